@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** "local": every server entry points at the stand-in's origin; "production": the maker's hosts. */
+  readonly VITE_SERVER_TABLE: 'local' | 'production';
+  /** Error reporter's data-source name; empty turns reporting off. */
+  readonly VITE_SENTRY_DSN: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
+
+declare const __BUILD_TIME__: string;
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}

@@ -1,0 +1,2 @@
+// Module tests run against an in-memory IndexedDB.
+import 'fake-indexeddb/auto';
