@@ -1,0 +1,123 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from './app.ts';
+import type { RunningServer } from './app.ts';
+import { seedIds } from './seed.ts';
+import { useTestServer } from './test-server.ts';
+
+const scratch = mkdtempSync(join(tmpdir(), 'stand-in-app-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('database file', () => {
+  let server: RunningServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+
+  it('is created with its folder, seeded once, and keeps its records and ids across restarts', async () => {
+    const dbFile = join(scratch, 'nested', 'folder', 'db.sqlite');
+    server = await startServer({ dbFile });
+    expect(existsSync(dbFile)).toBe(true);
+    const rest = (path: string, init?: RequestInit) => fetch(`${server!.url}/v12/rest/${path}`, init);
+
+    const created = (await (await rest('article/', { method: 'POST', body: '{"title":"Bleibt"}' })).json()) as { id: number };
+    await rest(`event/${seedIds.posts.event}`, { method: 'DELETE' });
+    await server.close();
+
+    server = await startServer({ dbFile });
+    expect(await (await rest(`article/${created.id}`)).json()).toMatchObject({ title: 'Bleibt' });
+    // Not seeded again: the deleted seed record stays deleted.
+    expect((await rest(`event/${seedIds.posts.event}`)).status).toBe(404);
+    const next = (await (await rest('article/', { method: 'POST', body: '{"title":"Neu"}' })).json()) as { id: number };
+    expect(next.id).toBeGreaterThan(created.id);
+  });
+});
+
+describe('the built app', () => {
+  const dist = join(scratch, 'dist');
+  beforeAll(() => {
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), 'APP');
+    writeFileSync(join(dist, 'index-legacy.html'), 'LEGACY');
+    writeFileSync(join(dist, 'stripeExpressElements.html'), 'PAYMENT');
+    writeFileSync(join(dist, 'assets', 'main-abc123.js'), 'console.log(1)');
+    writeFileSync(join(scratch, 'secret.txt'), 'SECRET');
+  });
+  const t = useTestServer({ staticDir: dist });
+  const html = { accept: 'text/html,application/xhtml+xml' };
+
+  it.each([
+    ['/page/x/index-legacy.html', 'LEGACY'],
+    ['/page/main/index-legacy.html', 'LEGACY'],
+    ['/index-legacy.html', 'LEGACY'],
+    ['/page/donation/tab/stripeExpressElements.html?clientSecret=x', 'PAYMENT'],
+    ['/page/main', 'APP'],
+    ['/page/detail/tab/donation-701', 'APP'],
+    ['/', 'APP'],
+    ['/fullscreen.html', 'APP'],
+    ['/%2e%2e%2fsecret.txt', 'APP'],
+    ['/assets/..%2f..%2fsecret.txt', 'APP'],
+  ])('%s answers %s, not cached', async (path, expected) => {
+    const response = await fetch(`${t.url}${path}`, { headers: html });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.text()).toBe(expected);
+  });
+
+  it('serves built assets for long', async () => {
+    const response = await fetch(`${t.url}/assets/main-abc123.js`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/javascript/);
+    expect(response.headers.get('cache-control')).toContain('immutable');
+  });
+
+  it.each([
+    ['a missing asset', '/assets/missing.js', {}],
+    ['a page address without text/html', '/page/main', { accept: 'application/json' }],
+    ['an unknown API address', '/v12/nothing', html],
+  ])('answers 404 for %s', async (_label, path, headers) => {
+    const response = await fetch(`${t.url}${path}`, { headers });
+    expect(response.status).toBe(404);
+    expect(await response.json()).toMatchObject({ valid: false });
+  });
+
+  it('says so when the app has not been built', async () => {
+    const empty = join(scratch, 'empty-dist');
+    mkdirSync(empty, { recursive: true });
+    const server = await startServer({ dbFile: ':memory:', staticDir: empty });
+    try {
+      const response = await fetch(`${server.url}/page/main`, { headers: html });
+      expect(response.status).toBe(503);
+      expect(await response.text()).toBe('App not built: run npm run build');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('image proxy', () => {
+  const t = useTestServer();
+
+  it.each([
+    ['/content/static/a!2Fb!20c.png+810+405+.jpg', 810, 405],
+    ['/content/static/!2Fcontent!2Favatar!2Fxyz+160+160+.jpg', 160, 160],
+    ['/content/static/bild.png+300+300+crop+.jpg', 300, 300],
+  ])('answers %s with a %ix%i placeholder', async (path, width, height) => {
+    const response = await fetch(`${t.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    expect(response.headers.get('content-disposition')).toBeNull();
+    const svg = await response.text();
+    expect(svg).toContain(`width="${width}" height="${height}"`);
+  });
+
+  it('offers the download form as an attachment', async () => {
+    const response = await fetch(`${t.url}/content/download/static/a!2Fb.png+810+810+.jpg`);
+    expect(response.headers.get('content-type')).toBe('image/svg+xml');
+    expect(response.headers.get('content-disposition')).toMatch(/^attachment/);
+  });
+});

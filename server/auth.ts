@@ -1,0 +1,72 @@
+// Sign-in: sessions keyed by a random token that travels as the "x-xhr-token" header or the
+// "session" cookie. The acting member is read from those alone, never from a body.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { DocumentStore } from './store.ts';
+import type { DocRecord, LoginRecord } from './types.ts';
+import { DEMO_PASSWORD, roles, seedIds } from './seed.ts';
+import { constants } from '../src/core/constants.ts';
+
+export const sessionCookie = 'session';
+
+/** The session tokens a request carries: the header first, then the cookie. */
+export function requestTokens(request: FastifyRequest): string[] {
+  const header = request.headers['x-xhr-token'];
+  const fromHeader = typeof header === 'string' && header !== '' ? [header] : [];
+  const cookie = request.cookies[sessionCookie];
+  return cookie ? [...fromHeader, cookie] : fromHeader;
+}
+
+/** The acting member's user record, or null for a visitor. */
+export function actingUser(request: FastifyRequest, store: DocumentStore): DocRecord | null {
+  const [token] = requestTokens(request);
+  if (!token) return null;
+  const userId = store.sessionUser(token);
+  return userId === undefined ? null : (store.get('user', userId) ?? null);
+}
+
+export function loginRecord(user: DocRecord, store: DocumentStore): LoginRecord {
+  const memberships = store.list(
+    'userGroup',
+    new Map([
+      ['user', [String(user.id)]],
+      ['status', [String(constants.userGroupStatus.member)]],
+    ]),
+  );
+  const roleByGroup = Object.fromEntries(memberships.map((m) => [String(m.group), Number(m.roleId)]));
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    id: user.id,
+    firstName: text(user.firstName),
+    lastName: text(user.lastName),
+    email: text(user.email),
+    device: null,
+    isSuperAdmin: user.isSuperAdmin === true,
+    isModerator: user.isModerator === true,
+    isBlocked: user.isBlocked === true,
+    isUnverifiedMail: user.isUnverifiedMail === true,
+    aRole: { ...roles, ...roleByGroup },
+    aFeature: {},
+    currentGroup: typeof user.currentGroup === 'number' ? user.currentGroup : seedIds.group,
+    orvantaApp: typeof user.orvantaApp === 'number' ? user.orvantaApp : seedIds.app,
+  };
+}
+
+/** The user whose e-mail address (any case) and password match, if any. */
+export function checkCredentials(store: DocumentStore, email: unknown, password: unknown): DocRecord | undefined {
+  if (typeof email !== 'string' || password !== DEMO_PASSWORD) return undefined;
+  const wanted = email.trim().toLowerCase();
+  return store
+    .list('user')
+    .find((user) => typeof user.email === 'string' && user.email.toLowerCase() === wanted);
+}
+
+export function startSession(reply: FastifyReply, store: DocumentStore, user: DocRecord): string {
+  const token = store.createSession(user.id);
+  reply.setCookie(sessionCookie, token, { httpOnly: true, sameSite: 'lax', path: '/' });
+  return token;
+}
+
+export function endSession(request: FastifyRequest, reply: FastifyReply, store: DocumentStore): void {
+  for (const token of requestTokens(request)) store.deleteSession(token);
+  reply.clearCookie(sessionCookie, { path: '/' });
+}

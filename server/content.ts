@@ -1,0 +1,95 @@
+// What is not the REST API: the image proxy's placeholders and the built app with its
+// history fallback.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { errorAnswer, splitUrl } from './http.ts';
+
+/** Proxy addresses end in "+<width>+<height>[+<extra>]+.jpg". */
+function requestedSize(pathname: string): { width: number; height: number } {
+  const sizes = pathname
+    .split('+')
+    .slice(1)
+    .filter((part) => /^\d+$/.test(part))
+    .map((part) => Math.min(Math.max(Number(part), 1), 4000));
+  const width = sizes[0] ?? 810;
+  return { width, height: sizes[1] ?? width };
+}
+
+/** A neutral picture placeholder of the requested size. */
+export function placeholderSvg(width: number, height: number): string {
+  const unit = Math.min(width, height) / 10;
+  const cx = width / 2;
+  const cy = height / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<rect width="100%" height="100%" fill="#d9dde3"/>
+<circle cx="${cx + unit}" cy="${cy - unit}" r="${unit * 0.6}" fill="#b4bac3"/>
+<path d="M${cx - 2.5 * unit} ${cy + 1.5 * unit} L${cx - unit} ${cy - 0.5 * unit} L${cx} ${cy + 0.5 * unit} L${cx + unit} ${cy} L${cx + 2.5 * unit} ${cy + 1.5 * unit} Z" fill="#b4bac3"/>
+</svg>
+`;
+}
+
+export function registerImageProxy(app: FastifyInstance): void {
+  const answer = (download: boolean) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const { width, height } = requestedSize(splitUrl(request.url).pathname);
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400');
+    if (download) reply.header('content-disposition', 'attachment; filename="bild.svg"');
+    return reply.send(placeholderSvg(width, height));
+  };
+  app.get('/content/static/*', answer(false));
+  app.get('/content/download/static/*', answer(true));
+}
+
+/** Pages that the app opens at deeper addresses but that live at the root of the build. */
+const rootPages = ['index-legacy.html', 'stripeExpressElements.html', 'fullscreen.html'];
+
+/** Paths that belong to the server, never to the app's files. */
+const serverPath = /^\/(v\d+|content|__control)(\/|$)/;
+
+function cacheControlFor(file: string): string {
+  return file.startsWith(`assets${sep}`) || file.startsWith('assets/')
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/**
+ * Serves the built app from `staticDir`: its files, the root pages at any depth, and
+ * index.html for every other page address (the router's history mode).
+ */
+export async function registerStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
+  const root = staticDir ? resolve(staticDir) : undefined;
+  if (root) await app.register(fastifyStatic, { root, serve: false });
+
+  const isFile = (file: string) => root !== undefined && existsSync(join(root, file)) && statSync(join(root, file)).isFile();
+  const send = (reply: FastifyReply, file: string) =>
+    reply.header('cache-control', cacheControlFor(file)).sendFile(file, root as string, { cacheControl: false });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const { pathname } = splitUrl(request.url);
+    const readable = request.method === 'GET' || request.method === 'HEAD';
+    if (!root || !readable || serverPath.test(pathname)) {
+      return reply.code(404).send(errorAnswer('Nicht gefunden'));
+    }
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return reply.code(400).send(errorAnswer('Ungültige Adresse.'));
+    }
+    if (decoded.includes('\0')) return reply.code(400).send(errorAnswer('Ungültige Adresse.'));
+    const page = rootPages.find((name) => decoded.endsWith(`/${name}`));
+    if (page && isFile(page)) return send(reply, page);
+
+    const file = relative(root, join(root, decoded));
+    if (!file.startsWith('..') && file !== '' && isFile(file)) return send(reply, file);
+
+    if (!String(request.headers.accept ?? '').includes('text/html')) {
+      return reply.code(404).send(errorAnswer('Nicht gefunden'));
+    }
+    if (!isFile('index.html')) {
+      return reply.code(503).type('text/plain; charset=utf-8').send('App not built: run npm run build');
+    }
+    return send(reply, 'index.html');
+  });
+}
