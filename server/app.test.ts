@@ -68,6 +68,11 @@ describe('the built app', () => {
     expect(await response.text()).toBe(expected);
   });
 
+  it('answers the site root with the app whatever the client accepts', async () => {
+    const response = await fetch(`${t.url}/`, { headers: { accept: '*/*' } });
+    expect(await response.text()).toBe('APP');
+  });
+
   it('serves built assets for long', async () => {
     const response = await fetch(`${t.url}/assets/main-abc123.js`);
     expect(response.status).toBe(200);

@@ -84,7 +84,8 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
     const file = relative(root, join(root, decoded));
     if (!file.startsWith('..') && file !== '' && isFile(file)) return send(reply, file);
 
-    if (!String(request.headers.accept ?? '').includes('text/html')) {
+    // The site root is always the app; deeper misses are pages only for a browser's navigation.
+    if (file !== '' && !String(request.headers.accept ?? '').includes('text/html')) {
       return reply.code(404).send(errorAnswer('Nicht gefunden'));
     }
     if (!isFile('index.html')) {
