@@ -1,0 +1,77 @@
+// npm run bench: the data layer against the raw platform, measured in one chromium run
+// against the server stand-in. Prints medians and the ratios; it asserts nothing.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { startServer } from '../server/app.ts';
+import { findChromium } from './find-chromium.mjs';
+
+const coldRuns = 40;
+const drainJobs = 500;
+const drainRuns = 5;
+const targets = { cold: 1.5, drain: 1.3 };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const work = mkdtempSync(join(tmpdir(), 'bench-'));
+  try {
+    const outDir = join(work, 'page');
+    await build({
+      configFile: false,
+      root: join(import.meta.dirname, 'bench'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, target: 'es2022' },
+    });
+    const server = await startServer({ port: 0, dbFile: join(work, 'db.sqlite'), staticDir: outDir });
+    const browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-gpu'],
+    });
+    try {
+      const page = await browser.newPage();
+      page.on('pageerror', (error) => console.error('page error:', error));
+      await page.goto(`${server.url}/index.html`);
+      await page.waitForFunction(() => window.bench !== undefined);
+      await page.evaluate(() => window.bench?.reset());
+      // Warm-up: JIT, connections, database open.
+      await page.evaluate(() => window.bench?.coldRead(5, 'warm'));
+      await page.evaluate(() => window.bench?.drain(50, 1, 'warm'));
+
+      const cold = await page.evaluate((runs) => window.bench!.coldRead(runs, 'cold'), coldRuns);
+      const drain = await page.evaluate(([jobs, runs]) => window.bench!.drain(jobs, runs, 'drain'), [
+        drainJobs,
+        drainRuns,
+      ] as const);
+
+      const rows = [
+        ['cold read through LocalDataStore', cold.store, 'raw fetch + Dexie put', cold.raw, targets.cold],
+        [`drain of ${drainJobs} queued fetch jobs`, drain.store, `${drainJobs} raw fetches`, drain.raw, targets.drain],
+      ] as const;
+      for (const [name, ours, rawName, raw, target] of rows) {
+        const ratio = median(ours) / median(raw);
+        console.log(`${name}: median ${ms(median(ours))} (n=${ours.length})`);
+        console.log(`  ${rawName}: median ${ms(median(raw))} (n=${raw.length})`);
+        console.log(`  ratio ${ratio.toFixed(2)}x (aim ≤ ${target}x)${ratio > target ? '  ← above the aim' : ''}`);
+      }
+    } finally {
+      await browser.close();
+      await server.close();
+    }
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+await main();

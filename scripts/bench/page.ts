@@ -1,0 +1,101 @@
+// The bench page: the data layer as the app builds it, next to the raw platform path.
+// Built and served only by scripts/bench.ts, never part of the app.
+import Dexie from 'dexie';
+import { AppDb } from '../../src/core/dataDb.ts';
+import { RemoteSync, SyncDb } from '../../src/core/queue.ts';
+import { SyncMetaStore } from '../../src/core/syncMeta.ts';
+import { LocalDataStore } from '../../src/core/localDataStore.ts';
+
+const restRoot = `${location.origin}/v12/rest/`;
+const collection = 'featureOrvantaApp';
+const syncClientId = 'bench';
+
+const dataDb = new AppDb('bench-app');
+const queueDb = new SyncDb('bench-SyncDB');
+const syncMeta = new SyncMetaStore(() => dataDb);
+syncMeta.syncClientId = syncClientId;
+const remoteSync = new RemoteSync(restRoot, { dataDb, queueDb, syncMeta });
+const store = new LocalDataStore(remoteSync, dataDb);
+
+const rawDb = new Dexie('bench-raw');
+rawDb.version(1).stores({ rows: 'id' });
+
+// "_" is not a filter for the server, so every run reads the same answer under a new key.
+const queryOf = (tag: string) => ({ orvantaApp: '1986', _: tag });
+const rawUrl = (tag: string) =>
+  `${restRoot}${collection}/?setSyncListener=true&syncClientId=${syncClientId}&orvantaApp=1986&_=${tag}`;
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+function coldReadThroughStore(tag: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const subscription = store.getLiveQueryRel(collection, queryOf(tag)).subscribe({
+      next: (row) => {
+        if (done || row?.loadStatus !== 'loaded') return;
+        done = true;
+        subscription.unsubscribe();
+        resolve();
+      },
+      error: reject,
+    });
+  });
+}
+
+async function coldReadRaw(tag: string): Promise<void> {
+  const response = await fetch(rawUrl(tag), { credentials: 'include' });
+  const models: unknown = await response.json();
+  await rawDb.table('rows').put({ id: JSON.stringify(queryOf(tag)), models, loadStatus: 'loaded' });
+}
+
+async function coldRead(runs: number, round: string): Promise<{ store: number[]; raw: number[] }> {
+  const result = { store: [] as number[], raw: [] as number[] };
+  for (let i = 0; i < runs; i += 1) {
+    // Interleaved, so drift in the machine hits both paths alike.
+    result.store.push(await timed(() => coldReadThroughStore(`${round}-s${i}`)));
+    result.raw.push(await timed(() => coldReadRaw(`${round}-r${i}`)));
+  }
+  return result;
+}
+
+async function drain(jobs: number, runs: number, round: string): Promise<{ store: number[]; raw: number[] }> {
+  const result = { store: [] as number[], raw: [] as number[] };
+  for (let run = 0; run < runs; run += 1) {
+    await queueDb.queue.clear();
+    const tags = Array.from({ length: jobs }, (_, i) => `${round}-d${run}-${i}`);
+    await queueDb.queue.bulkAdd(
+      tags.map((tag) => ({
+        name: collection,
+        action: 'fetch' as const,
+        payload: { params: queryOf(tag) },
+        status: 'pending' as const,
+        retries: 0,
+        createdAt: Date.now(),
+      })),
+    );
+    result.store.push(await timed(() => remoteSync.processQueue()));
+    result.raw.push(
+      await timed(() => Promise.all(tags.map((tag) => fetch(`${rawUrl(tag)}x`).then((response) => response.json())))),
+    );
+  }
+  const left = await queueDb.queue.where('status').notEqual('done').count();
+  if (left) throw new Error(`${left} jobs not done`);
+  return result;
+}
+
+async function reset(): Promise<void> {
+  await Promise.all([dataDb.open(), queueDb.open(), rawDb.open()]);
+}
+
+declare global {
+  interface Window {
+    bench?: { reset: typeof reset; coldRead: typeof coldRead; drain: typeof drain };
+  }
+}
+
+window.bench = { reset, coldRead, drain };
+
