@@ -295,10 +295,13 @@ describe('save answers', () => {
       pathPrefix: rest('article/'),
       body: { valid: false, aErrorMessage: ['Der Titel fehlt.', 'Zu kurz.'] },
     });
+    const told: unknown[] = [];
+    queue = makeQueue({ onRefused: (answer) => told.push(answer) });
     await leftBehind({ name: 'article', action: 'save', payload: { params: 'base', item: { id: article, title: '' } } });
     await queue.processQueue();
     await queue.processQueue();
     expect((await rows())[0]).toMatchObject({ status: 'failed', retries: 0, lastError: 'Der Titel fehlt.; Zu kurz.' });
+    expect(told).toEqual([{ valid: false, aErrorMessage: ['Der Titel fehlt.', 'Zu kurz.'] }]);
     expect(await dataDb.table('article_base').get(article)).toEqual(before);
     expect(await requests('article/')).toHaveLength(1);
   });

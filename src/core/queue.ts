@@ -118,6 +118,8 @@ export interface RemoteSyncOptions {
   syncMeta?: SyncMetaStore;
   /** Cross-tab locks; null runs passes under an in-page mutex. */
   locks?: LockManager | null;
+  /** Tells the user about a save the server refused (its answer as given). */
+  onRefused?: (answer: unknown) => void;
 }
 
 export class RemoteSync {
@@ -130,6 +132,7 @@ export class RemoteSync {
   private readonly locks: LockManager | null;
   private readonly statusWriter: GroupWriter;
   private readonly answerWriter: GroupWriter;
+  private readonly onRefused: (answer: unknown) => void;
   private mutexTail: Promise<unknown> = Promise.resolve();
 
   constructor(url: string, options: RemoteSyncOptions = {}) {
@@ -141,6 +144,7 @@ export class RemoteSync {
     this.locks = options.locks === undefined ? (globalThis.navigator?.locks ?? null) : options.locks;
     this.statusWriter = new GroupWriter(this.queueDb);
     this.answerWriter = new GroupWriter(this.dataDb);
+    this.onRefused = options.onRefused ?? (() => undefined);
   }
 
   fetch(name: string, params: FetchParams): Promise<void> {
@@ -189,7 +193,10 @@ export class RemoteSync {
         const { params, item } = job.payload;
         const { data } = await this.http.post<unknown>(collectionUrl + buildSyncQuery([], syncClientId), item);
         const refusal = refusalOf(data);
-        if (refusal) throw refusal;
+        if (refusal) {
+          this.onRefused(data);
+          throw refusal;
+        }
         await this.writeAnswer('Error saving save response:', () => this.storeSaveAnswer(job.name, params, item, data));
         return;
       }

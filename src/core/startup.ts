@@ -15,6 +15,7 @@ import { createLocalDataStore } from './localDataStore.ts';
 import { setErrorReporter } from './reportError.ts';
 import { i18n, translate } from './translation.ts';
 import type { ServiceWorkerHandle } from './serviceWorkerRegistration.ts';
+import type { RestResult } from './AppHelper.ts';
 
 declare global {
   interface Window {
@@ -41,7 +42,11 @@ export const syncDb = getSyncDb();
 export { httpClient };
 
 // The job queue: each "online" event and each start run what is left over.
-export const remoteSync = createRemoteSync(myConfig.restRoot);
+export const remoteSync = createRemoteSync(myConfig.restRoot, {
+  onRefused: (answer) => {
+    void import('./AppHelper.ts').then(({ AppHelper }) => AppHelper.restErrorHandling(answer as RestResult));
+  },
+});
 if (inWindow) {
   window.addEventListener('online', () => {
     remoteSync.processQueue().catch((error: unknown) => console.error('Error processing queue:', error));
