@@ -189,6 +189,14 @@ describe('LocalDataStore over a recording queue', () => {
     });
   });
 
+  it('gives two items added in one millisecond different ids', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1800000000000);
+    const first = await store._addToCollection('rel', 'event', '{}', { title: 'eins' });
+    const second = await store._addToCollection('rel', 'event', '{}', { title: 'zwei' });
+    await store._setValue('base', 'tag', { id: '', attributes: { name: 'drei' } });
+    expect(new Set([first?.id, second?.id, ...(await dataDb.table('tag_base').toCollection().primaryKeys())]).size).toBe(3);
+  });
+
   it('mends a row whose models are not a list', async () => {
     await dataDb.table('event_rel').put({ id: '{}', models: null, loadStatus: 'loaded' });
     await store._addToCollection('rel', 'event', '{}', { id: 1 });

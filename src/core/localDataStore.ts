@@ -18,6 +18,7 @@ import type { RemoteSync, SaveItem, SaveParams } from './queue.ts';
 import { toKey, type Query } from './query.ts';
 import { reportError } from './reportError.ts';
 import { toPlain } from './plain.ts';
+import { uniqueTimeId } from './timeId.ts';
 
 export type { Observable as LiveQuery } from 'dexie';
 
@@ -102,7 +103,7 @@ export class LocalDataStore {
   async _setValue<K extends RowKind>(kind: K, name: string, row: RowOfKind[K]): Promise<void> {
     const table = dataTableName(kind, name);
     if (!this.tableOrReport(table, name)) return;
-    const stored = isMissingId(row.id) ? { ...row, id: Date.now() } : row;
+    const stored = isMissingId(row.id) ? { ...row, id: uniqueTimeId() } : row;
     await this.db.table<AnyRow>(table).put(toPlain(stored));
   }
 
@@ -115,7 +116,7 @@ export class LocalDataStore {
     await this.db.transaction('rw', rows, async () => {
       const row: RelRecord = (await rows.get(key)) ?? { id: key, models: [] };
       if (!Array.isArray(row.models)) row.models = [];
-      if (isMissingId(item.id)) item.id = Date.now();
+      if (isMissingId(item.id)) item.id = uniqueTimeId();
       row.models.push(toPlain(item));
       await rows.put(row);
     });

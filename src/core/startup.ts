@@ -57,6 +57,9 @@ if (inWindow) {
 // The local data store; its database opens on first use.
 export const localDataStore = createLocalDataStore(remoteSync);
 
+// The stores and the base-type numbers; each store comes into being on first use.
+export * as stores from './stores/index.ts';
+
 // The app: UI kit, router (its first navigation starts here), stores, translation.
 export const app = createApp(App).use(IonicVue).use(router).use(createPinia()).use(i18n);
 window.blabla = app;
