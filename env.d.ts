@@ -11,8 +11,6 @@ interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
 
-declare const __BUILD_TIME__: string;
-
 declare module '*.vue' {
   import type { DefineComponent } from 'vue';
   const component: DefineComponent<object, object, unknown>;

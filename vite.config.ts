@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync } from 'node:fs';
+import { legacyCore } from './src/legacy/core/build/vitePlugin.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -20,9 +21,21 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('pwa-') } } }),
     tailwindcss(),
+    ...legacyCore(),
   ],
-  resolve: { alias: { '@': `${root}src` } },
-  define: { __BUILD_TIME__: JSON.stringify(new Date().toISOString()) },
+  resolve: {
+    alias: {
+      '@': `${root}src`,
+      // Our own message compiler handles every text, so the library's compiler stays out.
+      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
+    },
+  },
+  define: {
+    __VUE_I18N_FULL_INSTALL__: 'true',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

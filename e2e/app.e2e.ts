@@ -4,9 +4,10 @@ import { useHarness } from './fixture.ts';
 const harness = useHarness();
 
 describe('the built app served by the stand-in', () => {
-  it('mounts the shell on #app', async () => {
+  it('mounts the shell on #app: an empty page in the outlet under the legacy frame', async () => {
     const page = await harness.open('/');
-    await expect.poll(() => page.locator('#app [data-test="empty-page"]').count()).toBe(1);
+    await expect.poll(() => page.locator('#app ion-router-outlet [data-test="empty-page"]').count()).toBe(1);
+    expect(await page.locator('#app iframe#legacy-page[data-test="legacy-iframe"]').count()).toBe(1);
   });
 
   it.each(['/page/main/index-legacy.html', '/page/index-legacy.html'])(

@@ -10,7 +10,8 @@ import { startServer } from '../server/app.ts';
 import { ControlClient } from '../server/control-client.ts';
 import { findChromium } from '../scripts/find-chromium.mjs';
 
-const distDir = join(import.meta.dirname, '..', 'dist');
+// E2E_DIST lets a run use its own build while another one rebuilds dist/.
+const distDir = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
 
 // The machine's network is closed: keep chromium from phoning home.
 const chromiumArgs = [

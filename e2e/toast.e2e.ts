@@ -1,46 +1,15 @@
-// Toasts as a person sees them, in chromium. Nothing in the built app reaches the toast
-// module from outside yet, so these tests load the app from Vite's dev server, where the
-// page can import the very module the app uses (no test hook in the product).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+// Toasts as a person sees them, in the built shell, raised the way the older web app raises
+// them: through vueCom.
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { useHarness } from './fixture.ts';
 
-const root = join(import.meta.dirname, '..');
 const harness = useHarness();
-let vite: ViteDevServer;
-let devUrl = '';
-let cacheDir = '';
-
-beforeAll(async () => {
-  cacheDir = mkdtempSync(join(tmpdir(), 'vite-cache-'));
-  vite = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    cacheDir,
-    logLevel: 'error',
-    server: { port: 0, host: '127.0.0.1', hmr: false },
-    // The toast module is loaded after start-up: have its dependencies bundled up front, or
-    // the dev server reloads the page when it finds them.
-    optimizeDeps: { entries: ['index.html', 'src/core/toast.ts'] },
-  });
-  await vite.listen();
-  devUrl = vite.resolvedUrls!.local[0].replace(/\/$/, '');
-});
-
-afterAll(async () => {
-  await vite?.close();
-  rmSync(cacheDir, { recursive: true, force: true });
-});
 
 // The shell, with a header bar like the one the toasts sit under.
 async function openShell(): Promise<Page> {
-  const page = await harness.context.newPage();
-  await page.goto(`${devUrl}/`);
-  await page.locator('ion-app').waitFor({ state: 'attached' });
+  const page = await harness.open('/');
+  await page.waitForFunction(() => 'vueCom' in window);
   await page.evaluate(() => {
     const header = document.createElement('div');
     header.id = 'header';
@@ -50,9 +19,9 @@ async function openShell(): Promise<Page> {
   return page;
 }
 
-// Runs one call of the app's toast module in the page; resolves when the toast is on screen.
+// One call of vueCom's toast members; resolves when the toast is on screen.
 async function toast(page: Page, call: string): Promise<void> {
-  await page.evaluate(`import('/src/core/toast.ts').then((toast) => toast.${call})`);
+  await page.evaluate(`window.vueCom.${call}`);
 }
 
 describe('toasts in the shell', () => {

@@ -17,8 +17,10 @@ export interface AppGlobal {
   constants: typeof constants;
   /** null until the router's first guard ran; a path to open later, or false. */
   firstPage: string | false | null;
-  initFirstPage?: () => void;
-  legacyRouter?: (path: string) => void;
+  /** Set once the older web app is about to show its first page. */
+  initFirstPage?: boolean;
+  /** The older web app's route callback; the shell types its options. */
+  legacyRouter?: (address: string, options: never) => void;
   indexedDbSync?: unknown;
   setTranslations?: (locale: string) => void;
   translations?: unknown;

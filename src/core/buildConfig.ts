@@ -140,7 +140,7 @@ export interface BuildHint {
   sentryVersion: string;
   assembledOn: string;
   buildVersion: number;
-  cab: string;
+  cab: number;
   portalType: string;
   enableSentry: boolean;
 }
@@ -148,9 +148,9 @@ export interface BuildHint {
 export const aBuildHint: BuildHint = {
   version: '1.47.212',
   sentryVersion: '1.47.212',
-  assembledOn: typeof __BUILD_TIME__ === 'string' ? __BUILD_TIME__ : '',
+  assembledOn: '2025-12-12 15:15:41',
   buildVersion: 16420,
-  cab: '16420',
+  cab: 331270,
   portalType: 'orvanta',
   enableSentry: true,
 };

@@ -1,0 +1,76 @@
+// The page loader behind the donation addresses: the page appears at once while its record
+// is checked beside it, and a record the server refuses turns the page into "not found".
+import { shallowRef, type Component, type ShallowRef } from 'vue';
+import { componentMap, loadComponent, pageComponentNames, type ComponentLoader } from '../shell/componentMap.ts';
+
+/** What the check reads of a mirror store. */
+export interface RecordStore {
+  data: unknown;
+  _errorMessage?: string | null;
+}
+
+export type FetchRecord = (collection: string, id: string) => Promise<RecordStore>;
+
+export interface DynamicPageProps {
+  page?: string;
+  tab?: string;
+  collection?: string;
+  id?: string;
+}
+
+export interface DynamicPage {
+  component: ShallowRef<Component | undefined>;
+  notFound: ShallowRef<boolean>;
+  recordId: string;
+}
+
+const pageTable: ReadonlyMap<string, ComponentLoader> = new Map(
+  pageComponentNames.map((name) => [name, componentMap.get(name)!]),
+);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Why a loaded store does not hold a usable record, or null when it does. */
+export function recordProblem(store: RecordStore): string | null {
+  const data = store.data;
+  if (isRecord(data)) {
+    for (const field of ['errorMessage', 'error'] as const) {
+      const value = data[field];
+      if (value) return typeof value === 'string' ? value : JSON.stringify(value);
+    }
+  }
+  if (store._errorMessage) return store._errorMessage;
+  if (!isRecord(data) || data.id === undefined || data.id === null || data.id === '') return 'no record';
+  return null;
+}
+
+/**
+ * Starts loading the page "<page>/<tab>/index" and, beside it, the record behind it.
+ * `fetchRecord` must only answer once the older web app can load records: before that the
+ * mirror hands out empty data, which would read as a missing record.
+ */
+export function startDynamicPage(props: DynamicPageProps, fetchRecord: FetchRecord): DynamicPage {
+  const component = shallowRef<Component | undefined>();
+  const notFound = shallowRef(false);
+  const collection = props.collection || props.tab || '';
+  const recordId = props.id || '0';
+  const fail = (reason: unknown) => {
+    console.error(`"${location.pathname}" failed:`, reason);
+    notFound.value = true;
+  };
+
+  try {
+    void loadComponent(`${props.page}/${props.tab}/index`, pageTable).then((loaded) => {
+      component.value = loaded;
+    });
+    fetchRecord(collection, recordId).then((store) => {
+      const problem = recordProblem(store);
+      if (problem) fail(problem);
+    }, fail);
+  } catch (error) {
+    fail(error);
+  }
+  return { component, notFound, recordId };
+}

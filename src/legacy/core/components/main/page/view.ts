@@ -1,0 +1,74 @@
+// The main feed: the community's published posts, newest first, each linking to its detail
+// address (a donation's opens the shell's donation page).
+import type Backbone from 'backbone';
+import { constants } from '@/core/constants.ts';
+import { loader } from '../../../loader.ts';
+import { PageView, type PageViewOptions } from '../../../view.ts';
+import { header, loadPosts, type LoadState, type PostSummary } from '../../screens.ts';
+import template from './template.ldsh';
+
+export class MainPage extends PageView {
+  declare state: LoadState;
+  declare posts: PostSummary[];
+  declare loads: number;
+
+  override preinitialize(options?: PageViewOptions): void {
+    super.preinitialize(options);
+    this.template = template;
+    this.className = 'core-page page-main';
+    this.state = 'loading';
+    this.posts = [];
+    this.loads = 0;
+  }
+
+  override initialize(): void {
+    super.initialize();
+    this.listenTo(this.app.login, 'change:firstName change:lastName', () => this.render());
+  }
+
+  override viewEvents(): Backbone.EventsHash {
+    return { 'simpleTap .retry': 'routeChanged', 'simpleTap .logout': 'signOut' };
+  }
+
+  override serialize() {
+    const { login, myConfig } = this.app;
+    return {
+      header: header(this.app, myConfig.defaultAppName),
+      userName: login.id === undefined ? '' : login.getName(),
+      state: this.state,
+      posts: this.posts,
+    };
+  }
+
+  override routeChanged(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    const ticket = ++this.loads;
+    this.state = 'loading';
+    this.render();
+    try {
+      const posts = await loadPosts(this.app, {
+        mainDashboard: 1,
+        group: this.app.myConfig.defaultGroupId,
+        baseTypeStatus: constants.baseTypeStatus.published,
+      });
+      if (ticket !== this.loads) return;
+      this.posts = posts;
+      this.state = 'ready';
+    } catch (error) {
+      if (ticket !== this.loads) return;
+      console.warn('Beiträge nicht geladen:', error);
+      this.state = 'failed';
+    }
+    this.render();
+    this.app.trigger('page-loaded', { page: 'main' });
+  }
+
+  signOut(): void {
+    this.app.loginService.signOut().catch(() => this.app.getErrorPopup(this.app.t('Verbindungsfehler')));
+  }
+}
+
+loader.defineValue('components/main/page/view', MainPage);

@@ -1,0 +1,96 @@
+// Pieces the core's own screens share: the header bar, post lists and commands.
+import { constants } from '@/core/constants.ts';
+import type { Core } from '../types.ts';
+import type { CoreModel } from '../data.ts';
+import { formatServerDate } from '../helpers.ts';
+import { html, type SafeHtml } from '../safeHtml.ts';
+import type { Query } from '../wire.ts';
+
+export const TYPE_LABELS: Record<string, string> = {
+  event: 'Veranstaltung',
+  offer: 'Angebot',
+  quest: 'Gesuch',
+  recommendation: 'Empfehlung',
+  article: 'Artikel',
+  poll: 'Umfrage',
+  donation: 'Spende',
+};
+
+export type LoadState = 'loading' | 'ready' | 'failed';
+
+/** The bar at the top of a screen, with a back control when there is somewhere to go back to. */
+export function header(app: Core, title: string, back?: string): SafeHtml {
+  const backControl = back
+    ? html`<button type="button" class="left" data-goto="${back}" aria-label="${app.t('Zurück')}">‹ ${app.t('Zurück')}</button>`
+    : '';
+  return html`<header class="core-bar">${backControl}<h1 class="title">${title}</h1></header>`;
+}
+
+export interface PostSummary {
+  key: string;
+  type: string;
+  id: string;
+  typeLabel: string;
+  title: string;
+  date: string;
+}
+
+export function summarise(post: CoreModel, type: string): PostSummary {
+  return {
+    key: `${type}-${post.text('id')}`,
+    type,
+    id: post.text('id'),
+    typeLabel: TYPE_LABELS[type] ?? type,
+    title: post.text('titleFormatted') || post.text('title'),
+    date: formatServerDate(post.get('publishedOn') || post.get('createdOn')),
+  };
+}
+
+const sortDate = (post: CoreModel) => post.text('publishedOn') || post.text('createdOn');
+
+/**
+ * The posts of the dashboard entries that match the query, newest first, without those the
+ * member has hidden: one read of the entries, then one read per post type.
+ */
+export async function loadPosts(app: Core, query: Query): Promise<PostSummary[]> {
+  const [entries] = await Promise.all([
+    app.getRelCollectionPromise('dashboard', query, true),
+    app.login.id === undefined ? undefined : app.getRelCollectionPromise('userContentStatus', { user: app.login.id }),
+  ]);
+  const idsByType = new Map<string, string[]>();
+  entries.each((entry) => {
+    const type = entry.text('baseTypeName');
+    const id = entry.text('modelId');
+    if (type && id) idsByType.set(type, [...(idsByType.get(type) ?? []), id]);
+  });
+  const lists = await Promise.all(
+    [...idsByType].map(async ([type, ids]) => {
+      const collection = await app.getRelCollectionPromise(type, { id: ids }, true);
+      return collection.map((post) => ({ type, post }));
+    }),
+  );
+  const hidden = (type: string, post: CoreModel) =>
+    Number(app.getUserContentStatus(type, post.text('id'))?.get('status')) === constants.userContentStatus.hidden;
+  return lists
+    .flat()
+    .filter(({ type, post }) => !hidden(type, post))
+    .sort((a, b) => sortDate(b.post).localeCompare(sortDate(a.post)))
+    .map(({ type, post }) => summarise(post, type));
+}
+
+export type CommandAnswer = { ok: true; answer: Record<string, unknown> } | { ok: false; message: string };
+
+/** Sends a server command as a record of the collection "command". */
+export async function sendCommand(app: Core, modelName: string, commandName: string, args: Record<string, unknown>): Promise<CommandAnswer> {
+  const command = app.getCollectionFactory('command');
+  try {
+    const answer = await command.add({ modelName, commandName, ...args }).persist();
+    if (answer.valid === false) {
+      const messages = Array.isArray(answer.aErrorMessage) ? answer.aErrorMessage.map(String) : [String(answer.aErrorMessage ?? '')];
+      return { ok: false, message: messages.filter(Boolean).join(' ') || app.t('Es ist ein Fehler aufgetreten! Bitte versuche es erneut.') };
+    }
+    return { ok: true, answer };
+  } catch {
+    return { ok: false, message: app.t('Verbindungsfehler') };
+  }
+}

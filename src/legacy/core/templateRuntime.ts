@@ -1,0 +1,29 @@
+// What a compiled template module calls: it registers the template with the loader under
+// its "ldsh!" id, with the utility library as its one dependency.
+import _ from 'underscore';
+import './libraries.ts';
+import { loader } from './loader.ts';
+import { coreRef } from './coreRef.ts';
+import { toMarkup } from './safeHtml.ts';
+import type { Core } from './types.ts';
+
+export type TemplateData = Record<string, unknown>;
+
+/** A template: called with the view as `this`; returns markup with every value escaped. */
+export type TemplateFn = (this: unknown, data?: TemplateData) => string;
+
+type TemplateBody = (
+  this: unknown,
+  obj: TemplateData,
+  underscore: _.UnderscoreStatic,
+  app: Core | undefined,
+  escape: (value: unknown) => string,
+) => string;
+
+export function defineTemplate(id: string, body: TemplateBody): TemplateFn {
+  const template: TemplateFn = function (this: unknown, data) {
+    return body.call(this, data ?? {}, _, coreRef.current, toMarkup);
+  };
+  loader.define(id, ['underscore'], () => template);
+  return template;
+}

@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildSyncQuery, requestJson, RequestFailed } from './wire.ts';
+
+describe('buildSyncQuery', () => {
+  it.each([
+    [
+      'a query: lists as key[], null left out, empty text kept',
+      { group: 5, tags: ['a', 'b c'], empty: null, note: '' },
+      '?setSyncListener=true&syncClientId=17&group=5&tags%5B%5D=a&tags%5B%5D=b+c&note=',
+    ],
+    ['a record id, encoded', '12-34/x', '12-34%2Fx?setSyncListener=true&syncClientId=17'],
+    ['a number id', 101, '101?setSyncListener=true&syncClientId=17'],
+    ['nothing', undefined, '?setSyncListener=true&syncClientId=17'],
+    ['an empty list', [], '?setSyncListener=true&syncClientId=17'],
+    ['booleans', { on: true, off: false }, '?setSyncListener=true&syncClientId=17&on=true&off=false'],
+  ])('%s', (_case, params, expected) => {
+    expect(buildSyncQuery('17', params)).toBe(expected);
+  });
+});
+
+describe('requestJson', () => {
+  afterEach(() => localStorage.clear());
+
+  const answering = (body: string, status = 200) =>
+    vi.fn(async (_url: string, _init: RequestInit) => new Response(body, { status }));
+
+  it('sends cookies, JSON and the stored token', async () => {
+    localStorage.setItem('xhrToken', 'secret-1');
+    const fetchImpl = answering('{"valid":true}');
+
+    const answer = await requestJson(fetchImpl, 'POST', '/v12/rest/event/', { title: 'x' });
+
+    const [, init] = fetchImpl.mock.calls[0];
+    expect(init.credentials).toBe('include');
+    expect(init.headers).toMatchObject({ 'x-xhr-token': 'secret-1', 'Content-Type': 'application/json' });
+    expect(init.body).toBe('{"title":"x"}');
+    expect(answer).toEqual({ status: 200, data: { valid: true } });
+  });
+
+  it('sends no token header without a stored token', async () => {
+    const fetchImpl = answering('[]');
+    await requestJson(fetchImpl, 'GET', '/v12/rest/event/');
+    expect(fetchImpl.mock.calls[0][1].headers).not.toHaveProperty('x-xhr-token');
+  });
+
+  it('takes a refusal with a JSON body as an answer', async () => {
+    const answer = await requestJson(answering('{"valid":false,"aErrorMessage":["Nein"]}', 404), 'GET', '/x');
+    expect(answer.status).toBe(404);
+  });
+
+  it.each([
+    ['a body that is not JSON', answering('<html>', 502)],
+    ['a dropped connection', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
+  ])('fails for %s', async (_case, fetchImpl) => {
+    await expect(requestJson(fetchImpl, 'GET', '/x')).rejects.toBeInstanceOf(RequestFailed);
+  });
+});
