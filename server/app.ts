@@ -7,11 +7,14 @@ import type { AddressInfo } from 'node:net';
 import { DocumentStore } from './store.ts';
 import { seedData } from './seed.ts';
 import { commands as defaultCommands } from './commands.ts';
+import { registerHostCommands } from './hostCommands.ts';
 import type { CommandRegistry } from './commands.ts';
 import { registerRestRoutes } from './rest.ts';
 import { registerImageProxy, registerStaticApp } from './content.ts';
 import { ControlState, installControlHooks, registerControlRoutes } from './control.ts';
 import { HttpError, errorAnswer, splitUrl } from './http.ts';
+
+registerHostCommands(defaultCommands);
 
 export interface ServerOptions {
   /** 0 picks a free port. */

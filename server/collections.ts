@@ -1,50 +1,9 @@
-// The server's collections: the ones the app and the older web app read and write, and
-// "login", which answers the sign-in instead of storing records.
-export const collectionNames: readonly string[] = [
-  'featureOrvantaApp',
-  'feature',
-  'baseType',
-  'event',
-  'offer',
-  'quest',
-  'recommendation',
-  'article',
-  'poll',
-  'donation',
-  'baseTypeTimeshiftAction',
-  'userGroup',
-  'userEvent',
-  'userUserDirectional',
-  'user',
-  'aggregation',
-  'groupSetting',
-  'group',
-  'orvantaAppInfo',
-  'orvantaAppIntegration',
-  'userStripe',
-  'userDonationTransaction',
-  'stripeCurrency',
-  'stripeCountry',
-  'device',
-  'devicePushNotification',
-  'generalAgreement',
-  'dashboard',
-  'accountingTransaction',
-  'accountingTransactionType',
-  'userContentStatus',
-  'customPage',
-  'tag',
-  'orvantaApp',
-  'login',
-];
+// The server's collections are the ones the app keeps tables for; "syncMeta" is the app's
+// own. "login" answers the sign-in instead of storing records.
+import { collectionList } from '../src/core/collectionList.ts';
+import { baseTypeIdByStore } from '../src/core/baseTypes.ts';
+
+export const collectionNames: readonly string[] = collectionList.filter((name) => name !== 'syncMeta');
 
 /** The collections of the seven post types. */
-export const postCollections: readonly string[] = [
-  'event',
-  'offer',
-  'quest',
-  'recommendation',
-  'article',
-  'poll',
-  'donation',
-];
+export const postCollections: readonly string[] = Object.keys(baseTypeIdByStore);
