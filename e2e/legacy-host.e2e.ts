@@ -1,5 +1,7 @@
 // The host page of the legacy frame and the core's connection with the shell, against a
 // stand-in for the shell's window.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { useHarness } from './fixture.ts';
@@ -175,6 +177,38 @@ describe('messages', () => {
       frame.contentWindow!.postMessage({ type: 'route', route: '/page/detail/tab/user-4', path: { byVue: true, replace: true } }, location.origin);
     });
     await expect.poll(navigations).toEqual(['page/detail/tab/user-4']);
+  });
+
+  it('framed by a page of another origin, tells it nothing and takes no orders from it', async () => {
+    // A real server on another port: the browser lets only pages it knows to be local frame
+    // a local one, and a page made up by the test's interception is not one of them.
+    const framer = createServer((_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(`<script>
+        window.received = [];
+        addEventListener('message', (e) => received.push(e.data));
+      </script><iframe id="legacy-page" src="${harness.url}${HOST_PAGE_PATH}"></iframe>`);
+    });
+    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    try {
+      const page = await harness.context.newPage();
+      await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+      const frame = hostFrame(page);
+      await coreStarted(frame);
+
+      await page.evaluate(() => {
+        const target = (document.getElementById('legacy-page') as HTMLIFrameElement).contentWindow!;
+        target.postMessage({ type: 'route', route: '/page/login/tab/login', path: { byVue: true, replace: true } }, '*');
+      });
+      await frame.evaluate(() => (window as unknown as CoreWindow).app.requestSafeAreaInsets());
+      await page.waitForTimeout(200);
+
+      expect(await frame.evaluate(() => (window as unknown as CoreWindow).app.router.route.fragment)).toBe('page/main');
+      expect(await page.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([]);
+    } finally {
+      framer.closeAllConnections();
+      await new Promise((resolve) => framer.close(resolve));
+    }
   });
 
   it('takes the safe-area insets and the environment from the shell', async () => {

@@ -126,6 +126,21 @@ describe('records', () => {
     expect(await t.control.get('userGroup', 'other')).toBeNull();
   });
 
+  it('takes a post\'s author from the session, never from the body', async () => {
+    const headers = { 'x-xhr-token': await t.control.login(seedIds.users.member) };
+    const claimed = { createdBy: seedIds.users.superAdmin };
+
+    const made = (await (await t.post(`article/?${sync}`, { title: 'Neu', ...claimed }, { headers })).json()) as { id: number };
+    await t.post(`offer/7000?${sync}`, { title: 'Mit ID', ...claimed }, { headers });
+    await t.post(`event/?${sync}`, { id: seedIds.posts.event, title: 'Umgeschrieben', ...claimed }, { headers });
+    const anonymous = (await (await t.post(`quest/?${sync}`, { title: 'Gast', ...claimed })).json()) as { id: number };
+
+    expect(await t.control.get('article', made.id)).toMatchObject({ title: 'Neu', createdBy: seedIds.users.member });
+    expect(await t.control.get('offer', 7000)).toMatchObject({ title: 'Mit ID', createdBy: seedIds.users.member });
+    expect(await t.control.get('event', seedIds.posts.event)).toMatchObject({ title: 'Umgeschrieben', createdBy: seedIds.users.member });
+    expect(await t.control.get('quest', anonymous.id)).not.toHaveProperty('createdBy');
+  });
+
   it('creates a donation transaction as uncompleted', async () => {
     const fields = { donation: String(seedIds.posts.donation), amount: 12.5, currency: 'eur', receipt: 0, userStripe: 1 };
     const answer = (await (await t.post(`userDonationTransaction/?${sync}`, fields)).json()) as Record<string, unknown>;

@@ -42,7 +42,7 @@ function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** Fields the server gives a record that it creates; the client's own fields win. */
+/** Fields the server gives a record that it creates; the client's own fields win, but save() drops a post's createdBy. */
 function creationFields(collection: string, user: DocRecord | null): Record<string, unknown> {
   if (postCollections.includes(collection)) {
     return { createdOn: now(), ...(user ? { createdBy: user.id } : {}) };
@@ -71,6 +71,8 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
   function save(request: FastifyRequest, collection: string, pathId: string | undefined): DocRecord & { valid: true } {
     // The answer's bookkeeping fields are never stored.
     const { valid: _valid, aErrorMessage: _messages, ...fields } = parseObjectBody(request.body);
+    // A post's author is whoever is signed in when it is made, never what the body claims.
+    if (postCollections.includes(collection)) delete fields.createdBy;
     const rawId = pathId ?? fields.id;
     const user = actingUser(request, store);
     const stored = store.transaction(() => {

@@ -12,8 +12,9 @@ function frameWindow(parentLocation: () => { origin: string } = () => ({ origin:
   };
   const win = {
     parent,
-    location: { ancestorOrigins: ['http://ancestor.test'] },
-    document: { referrer: '' },
+    // What a page that frames us across origins would have the browser report.
+    location: { origin: SHELL, ancestorOrigins: ['http://framer.test'] },
+    document: { referrer: 'http://framer.test/' },
     addEventListener: vi.fn(),
   };
   return { win: win as unknown as Window, parent };
@@ -83,10 +84,23 @@ describe('ShellLink', () => {
     await expect(pending).rejects.toThrow(/Keine Antwort/);
   });
 
-  it('knows the shell origin when the parent cannot be read', () => {
-    const { win } = frameWindow(() => {
+  it('counts only a parent of its own origin as the shell', () => {
+    const crossOrigin = () => {
       throw new DOMException('cross-origin', 'SecurityError');
-    });
-    expect(parentOrigin(win)).toBe('http://ancestor.test');
+    };
+    expect(parentOrigin(frameWindow().win)).toBe(SHELL);
+    for (const parentLocation of [crossOrigin, () => ({ origin: 'http://framer.test' }), () => ({ origin: 'null' })]) {
+      const { win, parent } = frameWindow(parentLocation);
+      const link = new ShellLink(win);
+      const route = vi.fn();
+      link.on('route', route);
+      link.receive(from(parent, 'http://framer.test', { type: 'route', route: '/page/main' }));
+
+      expect(parentOrigin(win)).toBeNull();
+      expect(link.embedded).toBe(false);
+      expect(link.post({ type: 'frameInitialized' })).toBe(false);
+      expect(route).not.toHaveBeenCalled();
+      expect(parent.postMessage).not.toHaveBeenCalled();
+    }
   });
 });

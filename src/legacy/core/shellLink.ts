@@ -23,19 +23,15 @@ interface Pending {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** The shell's origin: the parent's own when it can be read, else what the browser reports. */
+/**
+ * The shell's origin, which is ours: the shell serves the host page beside itself. A parent
+ * of another origin is some page that framed us, not the shell, so we are not embedded.
+ */
 export function parentOrigin(win: Window): string | null {
   if (win.parent === win) return null;
   try {
     const origin = win.parent.location.origin;
-    if (origin && origin !== 'null') return origin;
-  } catch {
-    // Another origin: fall through to what the browser tells about it.
-  }
-  const ancestor = win.location.ancestorOrigins?.[0];
-  if (ancestor && ancestor !== 'null') return ancestor;
-  try {
-    return win.document.referrer ? new URL(win.document.referrer).origin : null;
+    return origin && origin !== 'null' && origin === win.location.origin ? origin : null;
   } catch {
     return null;
   }
