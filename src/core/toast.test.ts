@@ -3,7 +3,9 @@ import { alertCircleOutline, checkmarkCircleOutline, close } from 'ionicons/icon
 
 const present = vi.fn<() => Promise<void>>();
 const create = vi.fn(async (_options: Record<string, unknown>) => ({ present }));
-vi.mock('@ionic/vue', () => ({ toastController: { create } }));
+const defineToast = vi.fn();
+vi.mock('@ionic/core/components', () => ({ toastController: { create } }));
+vi.mock('@ionic/core/components/ion-toast.js', () => ({ defineCustomElement: defineToast }));
 
 const { showErrorToast, showSuccessToast, showToast } = await import('./toast.ts');
 

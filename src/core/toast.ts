@@ -1,8 +1,18 @@
 // The app's one way of telling the user that something worked or failed.
-import { toastController } from '@ionic/vue';
 import { alertCircleOutline, checkmarkCircleOutline, close } from 'ionicons/icons';
 import { translate } from './translation.ts';
 import './toast.css';
+
+// The toast element is defined on first use, so its code stays out of the shell's first load
+// (the UI kit's Vue package would otherwise pull it in eagerly).
+async function loadToastController() {
+  const [{ toastController }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+  defineCustomElement();
+  return toastController;
+}
 
 /**
  * Shows one toast at the top, below the element with id `positionAnchor` when the page has
@@ -19,6 +29,7 @@ export async function showToast(
 ): Promise<void> {
   if (typeof message !== 'string') return;
   try {
+    const toastController = await loadToastController();
     const toast = await toastController.create({
       message: message.split('<br>').join('\n'),
       icon,
