@@ -8,9 +8,10 @@ import { chromium } from 'playwright-core';
 import { startServer } from '../server/app.ts';
 import { findChromium } from './find-chromium.mjs';
 
-const coldRuns = 40;
+const coldRuns = 60;
 const drainJobs = 500;
-const drainRuns = 5;
+// Even, so each side runs first equally often.
+const drainRuns = 6;
 const targets = { cold: 1.5, drain: 1.3 };
 
 function median(values: number[]): number {
@@ -45,9 +46,9 @@ async function main(): Promise<void> {
       await page.goto(`${server.url}/index.html`);
       await page.waitForFunction(() => window.bench !== undefined);
       await page.evaluate(() => window.bench?.reset());
-      // Warm-up: JIT, connections, database open.
-      await page.evaluate(() => window.bench?.coldRead(5, 'warm'));
-      await page.evaluate(() => window.bench?.drain(50, 1, 'warm'));
+      // Warm-up: JIT (the data layer has more code to compile than the raw path), connections, database open.
+      await page.evaluate(() => window.bench?.coldRead(20, 'warm'));
+      await page.evaluate(() => window.bench?.drain(100, 2, 'warm'));
 
       const cold = await page.evaluate((runs) => window.bench!.coldRead(runs, 'cold'), coldRuns);
       const drain = await page.evaluate(([jobs, runs]) => window.bench!.drain(jobs, runs, 'drain'), [

@@ -52,21 +52,48 @@ async function coldReadRaw(tag: string): Promise<void> {
   await rawDb.table('rows').put({ id: JSON.stringify(queryOf(tag)), models, loadStatus: 'loaded' });
 }
 
-async function coldRead(runs: number, round: string): Promise<{ store: number[]; raw: number[] }> {
+/** The queue's pass outlives the read it served (its status update): wait for it off the clock. */
+const queueIdle = () => remoteSync.processQueue();
+
+interface Side {
+  /** Off the clock, right before the timed run. */
+  prepare?: (run: number) => Promise<unknown>;
+  run: (run: number) => Promise<unknown>;
+}
+
+/**
+ * Interleaved, so drift in the machine hits both paths alike, and first in turn, so neither
+ * always runs right after the other. Each run starts with the queue idle.
+ */
+async function interleaved(runs: number, store: Side, raw: Side): Promise<{ store: number[]; raw: number[] }> {
   const result = { store: [] as number[], raw: [] as number[] };
-  for (let i = 0; i < runs; i += 1) {
-    // Interleaved, so drift in the machine hits both paths alike.
-    result.store.push(await timed(() => coldReadThroughStore(`${round}-s${i}`)));
-    result.raw.push(await timed(() => coldReadRaw(`${round}-r${i}`)));
+  for (let run = 0; run < runs; run += 1) {
+    const order: [Side, number[]][] = [
+      [store, result.store],
+      [raw, result.raw],
+    ];
+    if (run % 2) order.reverse();
+    for (const [side, times] of order) {
+      await side.prepare?.(run);
+      times.push(await timed(() => side.run(run)));
+      await queueIdle();
+    }
   }
   return result;
 }
 
+function coldRead(runs: number, round: string): Promise<{ store: number[]; raw: number[] }> {
+  return interleaved(
+    runs,
+    { run: (run) => coldReadThroughStore(`${round}-s${run}`) },
+    { run: (run) => coldReadRaw(`${round}-r${run}`) },
+  );
+}
+
 async function drain(jobs: number, runs: number, round: string): Promise<{ store: number[]; raw: number[] }> {
-  const result = { store: [] as number[], raw: [] as number[] };
-  for (let run = 0; run < runs; run += 1) {
+  const tagsOf = (run: number, side: string) => Array.from({ length: jobs }, (_, i) => `${round}-d${run}${side}-${i}`);
+  const queueJobs = async (tags: string[]) => {
     await queueDb.queue.clear();
-    const tags = Array.from({ length: jobs }, (_, i) => `${round}-d${run}-${i}`);
     await queueDb.queue.bulkAdd(
       tags.map((tag) => ({
         name: collection,
@@ -77,11 +104,14 @@ async function drain(jobs: number, runs: number, round: string): Promise<{ store
         createdAt: Date.now(),
       })),
     );
-    result.store.push(await timed(() => remoteSync.processQueue()));
-    result.raw.push(
-      await timed(() => Promise.all(tags.map((tag) => fetch(`${rawUrl(tag)}x`).then((response) => response.json())))),
-    );
-  }
+  };
+  const result = await interleaved(
+    runs,
+    { prepare: (run) => queueJobs(tagsOf(run, 's')), run: () => remoteSync.processQueue() },
+    {
+      run: (run) => Promise.all(tagsOf(run, 'r').map((tag) => fetch(rawUrl(tag)).then((response) => response.json()))),
+    },
+  );
   const left = await queueDb.queue.where('status').notEqual('done').count();
   if (left) throw new Error(`${left} jobs not done`);
   return result;

@@ -62,6 +62,18 @@ describe('LocalDataStore over a recording queue', () => {
     expect(queue.fetch).toHaveBeenCalledTimes(1);
   });
 
+  it('writes one placeholder for two live queries opened at once, and each queues its fetch', async () => {
+    const put = vi.spyOn(dataDb.table('feature_rel'), 'put');
+    const seen = [follow(store.getLiveQueryRel('feature', {})), follow(store.getLiveQueryRel('feature', {}))];
+    await vi.waitFor(() => expect(queue.fetch).toHaveBeenCalledTimes(2));
+    for (const rows of seen) {
+      await vi.waitFor(() => expect(rows.at(-1)).toMatchObject({ loadStatus: 'fetchingRemote' }));
+    }
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(put).toHaveBeenCalledTimes(1);
+    expect(queue.fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('queues one fetch when the placeholder is delivered before its own write has answered', async () => {
     const gate = deferred();
     const transaction = dataDb.transaction.bind(dataDb) as (...args: unknown[]) => Promise<unknown>;

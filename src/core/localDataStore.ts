@@ -1,6 +1,6 @@
 // The stores' only way into the data database: live queries on single rows, with a
 // placeholder and a queued fetch for a row that isn't here yet.
-import { liveQuery, type Observable, type Subscription } from 'dexie';
+import Dexie, { liveQuery, type Observable, type Subscription } from 'dexie';
 import {
   dataTableName,
   getAppDb,
@@ -27,8 +27,16 @@ export type RemoteQueue = Pick<RemoteSync, 'fetch' | 'save'>;
 
 const isMissingId = (id: unknown) => id === undefined || id === null || id === '';
 
+/** A placeholder write in flight: the row found or written, once known, and who waits for it. */
+interface Placing {
+  row?: AnyRow;
+  waiting: ((row: AnyRow) => void)[];
+  committed?: Promise<void>;
+}
+
 export class LocalDataStore {
   dexieIsInitialized = false;
+  private readonly placing = new Map<string, Placing>();
 
   constructor(
     private readonly remoteSync: RemoteQueue,
@@ -63,7 +71,8 @@ export class LocalDataStore {
     this.followOnce(observable, (row) => {
       if (row?.loadStatus === 'loaded') return true;
       return this.readRow('temp', name, key).then(async (again) => {
-        if (!row && !again) await this.writeIfMissing(table, { id: key, attributes: {}, loadStatus: 'loaded' });
+        const empty: TempRecord = { id: key, attributes: {}, loadStatus: 'loaded' };
+        if (!row && !again) await this.placeIfMissing(table, empty, () => undefined);
         return false;
       });
     });
@@ -154,17 +163,45 @@ export class LocalDataStore {
   }
 
   /**
-   * Never over a row that arrived meanwhile, e.g. an answer faster than a second trigger.
-   * Answers the row that is there now.
+   * Writes `row` unless its key holds one, never over a row that arrived meanwhile (e.g. an
+   * answer faster than a second trigger). `onRow` gets the row that is there, or will be
+   * once committed, as soon as that is known. A call for a key whose write is in flight
+   * joins it: its own transaction would follow with the same outcome.
    */
-  private writeIfMissing<R extends AnyRow>(table: string, row: R): Promise<R> {
+  private placeIfMissing<R extends AnyRow>(table: string, row: R, onRow: (there: R) => void): Promise<void> {
+    const id = `${table} ${typeof row.id} ${row.id}`;
+    const notify = onRow as (row: AnyRow) => void;
+    const joined = this.placing.get(id);
+    if (joined?.committed) {
+      if (joined.row) notify(joined.row);
+      else joined.waiting.push(notify);
+      return joined.committed;
+    }
+    const entry: Placing = { waiting: [notify] };
+    this.placing.set(id, entry);
     const rows = this.db.table<R>(table);
-    return this.db.transaction('rw', rows, async () => {
-      const there = await rows.get(row.id);
-      if (there !== undefined) return there;
-      await rows.put(row);
-      return row;
-    });
+    entry.committed = this.db
+      .transaction('rw', rows, async () => {
+        const there = await rows.get(row.id);
+        const found = there ?? row;
+        entry.row = found;
+        // Outside the transaction: what the callers start is not part of it, and a caller's
+        // failure must not undo the write.
+        Dexie.ignoreTransaction(() => {
+          for (const waiter of entry.waiting.splice(0)) {
+            try {
+              waiter(found);
+            } catch (error) {
+              console.error('Live query error:', error);
+            }
+          }
+        });
+        if (there === undefined) await rows.put(row);
+      })
+      .finally(() => {
+        if (this.placing.get(id) === entry) this.placing.delete(id);
+      });
+    return entry.committed;
   }
 
   /**
@@ -188,9 +225,13 @@ export class LocalDataStore {
       return true;
     };
     this.followOnce(observable, (row) => {
-      // The placeholder is queued for at once rather than on its own delivery: one round trip less.
-      if (!row) return this.writeIfMissing(table, placeholder).then(fetchFor);
-      return fetchFor(row);
+      if (row) return fetchFor(row);
+      // The fetch is queued as soon as the placeholder is certain, not on its own delivery
+      // after the commit: the job is stored while the placeholder is written.
+      let queued = false;
+      return this.placeIfMissing(table, placeholder, (there) => {
+        queued = fetchFor(there);
+      }).then(() => queued);
     });
     return observable;
   }

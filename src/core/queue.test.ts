@@ -112,6 +112,16 @@ describe('queueJob', () => {
     expect(row?.models.map((m) => m.name)).toEqual(['a', 'b c']);
   });
 
+  it('replaces among jobs queued in one go as if they came one after another', async () => {
+    await Promise.all([queue.fetch('tag', {}), queue.fetch('tag', {}), queue.fetch('tag', { name: 'a' })]);
+    await queue.processQueue();
+    expect((await rows()).map((row) => [row.id, row.status])).toEqual([
+      [2, 'done'],
+      [3, 'done'],
+    ]);
+    expect((await requests('tag/')).map((r) => r.query)).toEqual([sync, `${sync}&name=a`]);
+  });
+
   it('resolves once the job is stored, before it has run', async () => {
     await t.control.fault({ method: 'GET', pathPrefix: rest('tag/'), delayMs: 200 });
     await queue.fetch('tag', {});
@@ -143,6 +153,13 @@ describe('a pass', () => {
     expect(seen[0][2]).toMatch(/socket hang up|ECONNRESET/);
     expect(seen[4][2]).toBe('Request failed with status code 500');
     expect(await requests('tag/')).toHaveLength(5);
+  });
+
+  it('runs the jobs already pending on the pass that a new job starts', async () => {
+    await leftBehind({ ...fetchJob('feature', {}), retries: 2 });
+    await queue.fetch('tag', {});
+    await vi.waitFor(async () => expect((await rows()).map((row) => row.status)).toEqual(['done', 'done']));
+    expect((await t.control.log(rest())).map((r) => r.path).sort()).toEqual([rest('feature/'), rest('tag/')]);
   });
 
   it('counts failed attempts from what the row already holds', async () => {

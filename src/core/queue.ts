@@ -7,7 +7,7 @@ import { httpClient } from './httpClient.ts';
 import { buildSyncQuery, toKey, type Query } from './query.ts';
 import { SyncMetaStore } from './syncMeta.ts';
 import { toPlain } from './plain.ts';
-import { GroupWriter } from './groupWriter.ts';
+import { GroupCommit, GroupWriter } from './groupWriter.ts';
 
 export type JobAction = 'fetch' | 'save' | 'delete';
 export type JobStatus = 'pending' | 'running' | 'done' | 'failed';
@@ -111,6 +111,12 @@ function mergeModels(models: Attributes[], answered: Attributes[]): Attributes[]
   return merged;
 }
 
+/** Between a write of new jobs and the pass it starts: whether the pass holds the lock, and the jobs the write took. */
+interface Handoff {
+  granted: boolean;
+  taken?: QueueJob[];
+}
+
 export interface RemoteSyncOptions {
   queueDb?: SyncDb;
   dataDb?: AppDb;
@@ -130,10 +136,11 @@ export class RemoteSync {
   private readonly http: AxiosInstance;
   private readonly syncMeta: SyncMetaStore;
   private readonly locks: LockManager | null;
-  private readonly statusWriter: GroupWriter;
+  private readonly statusWriter: GroupCommit<{ key: number; changes: Partial<QueueJob> }>;
   private readonly answerWriter: GroupWriter;
   private readonly onRefused: (answer: unknown) => void;
   private mutexTail: Promise<unknown> = Promise.resolve();
+  private toStore: { row: QueueJob; resolve(): void; reject(reason: unknown): void }[] = [];
 
   constructor(url: string, options: RemoteSyncOptions = {}) {
     this.url = url;
@@ -142,7 +149,8 @@ export class RemoteSync {
     this.http = options.http ?? httpClient;
     this.syncMeta = options.syncMeta ?? SyncMetaStore.getInstance();
     this.locks = options.locks === undefined ? (globalThis.navigator?.locks ?? null) : options.locks;
-    this.statusWriter = new GroupWriter(this.queueDb);
+    // bulkUpdate creates nothing: a job replaced while it ran does not come back.
+    this.statusWriter = new GroupCommit((updates) => this.queueDb.queue.bulkUpdate(updates));
     this.answerWriter = new GroupWriter(this.dataDb);
     this.onRefused = options.onRefused ?? (() => undefined);
   }
@@ -160,18 +168,57 @@ export class RemoteSync {
   }
 
   /** Stores the job in place of queued jobs of the same target; resolves once stored. */
-  async queueJob(job: JobRequest): Promise<void> {
-    const row = toPlain({ ...job, status: 'pending', retries: 0, createdAt: Date.now() }) as QueueJob;
+  queueJob(job: JobRequest): Promise<void> {
+    try {
+      const row = toPlain({ ...job, status: 'pending', retries: 0, createdAt: Date.now() }) as QueueJob;
+      return new Promise((resolve, reject) => {
+        // Jobs queued in one go (two live queries on one new row, say) are stored together.
+        if (this.toStore.push({ row, resolve, reject }) === 1) queueMicrotask(() => this.storeQueued());
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** One transaction for the jobs queued in one go, each stored in turn as if alone. */
+  private storeQueued(): void {
+    const batch = this.toStore.splice(0);
+    const handoff: Handoff = { granted: false };
     const { queue } = this.queueDb;
-    await this.queueDb.transaction('rw', queue, async () => {
-      // Finished rows stay in the table for good; only live ones can be replaced.
-      const replaced = (await queue.where('status').anyOf('pending', 'running').toArray())
-        .filter((queued) => queued.name === row.name && queued.action === row.action && sameTarget(queued, row))
-        .map((queued) => queued.id as number);
-      if (replaced.length) await queue.bulkDelete(replaced);
-      await queue.add(row);
+    const stored = this.queueDb.transaction('rw', queue, async () => {
+      // Read and adds go out together; the replacement is worked out afterwards as if each
+      // job were added after it. Finished rows stay for good; only live ones can be replaced.
+      const [read, ids] = await Promise.all([
+        queue.where('status').anyOf('pending', 'running').toArray(),
+        Promise.all(batch.map(({ row }) => queue.add(row))),
+      ]);
+      let live = read.filter((queued) => !ids.includes(queued.id as number));
+      const replaced: number[] = [];
+      batch.forEach(({ row }, at) => {
+        const same = (queued: QueueJob) =>
+          queued.name === row.name && queued.action === row.action && sameTarget(queued, row);
+        replaced.push(...live.filter(same).map((queued) => queued.id as number));
+        live = live.filter((queued) => !same(queued));
+        live.push({ ...row, id: ids[at] });
+      });
+      const removed = replaced.length ? queue.bulkDelete(replaced) : undefined;
+      // Once this tab holds the lock, the pass takes its jobs here: these are the rows
+      // it would read, and it would read them right after this commit.
+      let marked: Promise<unknown> | undefined;
+      if (handoff.granted) {
+        const pending = live.filter((queued) => queued.status === 'pending');
+        handoff.taken = pending.sort((a, b) => (a.id as number) - (b.id as number));
+        marked = this.markRunning(handoff.taken);
+      }
+      await Promise.all([removed, marked]);
     });
-    this.startPass();
+    // The lock is asked for while the jobs are written; without the hand-off the pass reads
+    // the table after the commit.
+    this.startPass(stored, handoff);
+    stored.then(
+      () => batch.forEach((entry) => entry.resolve()),
+      (error: unknown) => batch.forEach((entry) => entry.reject(error)),
+    );
   }
 
   /** One pass under the lock; passes never overlap, in this tab or another. */
@@ -213,8 +260,19 @@ export class RemoteSync {
     this.startPass();
   }
 
-  private startPass(): void {
-    this.processQueue().catch((error: unknown) => console.error('Error processing queue:', error));
+  /** A pass that waits for `after` and is dropped when it fails; `handoff` lets that write take the jobs. */
+  private startPass(after: Promise<unknown> = Promise.resolve(), handoff: Handoff = { granted: false }): void {
+    this.exclusive(async () => {
+      handoff.granted = true;
+      const ready = await after.then(
+        () => true,
+        () => false,
+      );
+      // Jobs are sent only once the write that took them has committed.
+      if (!ready) return;
+      if (handoff.taken) await this.runJobs(handoff.taken);
+      else await this.runPass();
+    }).catch((error: unknown) => console.error('Error processing queue:', error));
   }
 
   private exclusive<T>(task: () => Promise<T>): Promise<T> {
@@ -232,11 +290,20 @@ export class RemoteSync {
     // Taken and marked in one step, so a replacement cannot slip in between.
     const jobs = await this.queueDb.transaction('rw', queue, async () => {
       const pending = await queue.where('status').equals('pending').toArray();
-      await queue.bulkUpdate(pending.map((job) => ({ key: job.id as number, changes: { status: 'running' as const } })));
+      await this.markRunning(pending);
       return pending;
     });
-    const settled = await Promise.allSettled(jobs.map((job) => this.settle(job)));
-    for (const result of settled) {
+    await this.runJobs(jobs);
+  }
+
+  /** Inside a transaction that has just read the jobs: the rows as read, marked running. */
+  private markRunning(jobs: QueueJob[]): Promise<unknown> {
+    return this.queueDb.queue.bulkPut(jobs.map((job) => ({ ...job, status: 'running' as const })));
+  }
+
+  /** Runs a pass's jobs side by side; the pass ends when every one has settled. */
+  private async runJobs(jobs: QueueJob[]): Promise<void> {
+    for (const result of await Promise.allSettled(jobs.map((job) => this.settle(job)))) {
       if (result.status === 'rejected') console.error('Error updating queue job:', result.reason);
     }
   }
@@ -251,9 +318,7 @@ export class RemoteSync {
       if (error instanceof SaveRefused || attempts >= maxAttempts) changes = { status: 'failed', lastError };
       else changes = { status: 'pending', retries: attempts, lastError };
     }
-    // update() creates nothing: a job replaced while it ran does not come back.
-    const { queue } = this.queueDb;
-    await this.statusWriter.write([queue.name], () => queue.update(job.id as number, changes));
+    await this.statusWriter.add({ key: job.id as number, changes });
   }
 
   /** A failed local write does not fail the job: the server has the change. */
@@ -266,20 +331,20 @@ export class RemoteSync {
   }
 
   /** Answers go through the group writer: a drained queue writes them in few transactions. */
-  private writeRows(table: string, write: () => Promise<unknown>): Promise<void> {
+  private writeRows(table: string, write: () => Promise<unknown>, blind = false): Promise<void> {
     if (!this.dataDb.hasTable(table)) return Promise.reject(new Error(`No table ${table} in the data database`));
-    return this.answerWriter.write([table], write);
+    return this.answerWriter.write([table], write, { blind });
   }
 
   private storeFetchAnswer(name: string, params: FetchParams, answer: unknown): Promise<void> {
     if (isRecordTarget(params)) {
       const table = `${name}_base`;
       const row: BaseRecord = { attributes: answer as Attributes, id: toKey(params), loadStatus: 'loaded' };
-      return this.writeRows(table, () => this.dataDb.table<BaseRecord>(table).put(row));
+      return this.writeRows(table, () => this.dataDb.table<BaseRecord>(table).put(row), true);
     }
     const table = `${name}_rel`;
     const row: RelRecord = { models: asList(answer), id: JSON.stringify(params), loadStatus: 'loaded' };
-    return this.writeRows(table, () => this.dataDb.table<RelRecord>(table).put(row));
+    return this.writeRows(table, () => this.dataDb.table<RelRecord>(table).put(row), true);
   }
 
   private storeSaveAnswer(name: string, params: SaveParams, item: SaveItem, answer: unknown): Promise<void> {
