@@ -65,8 +65,8 @@ export class ControlClient {
     await this.json('DELETE', 'log');
   }
 
-  async fault(spec: FaultSpec): Promise<void> {
-    await this.json('POST', 'faults', spec);
+  async fault(fault: FaultSpec): Promise<void> {
+    await this.json('POST', 'faults', fault);
   }
 
   async clearFaults(): Promise<void> {

@@ -15,8 +15,8 @@ export class ControlState {
   readonly log: LoggedRequest[] = [];
   private faults: (FaultSpec & { left: number })[] = [];
 
-  addFault(spec: FaultSpec): void {
-    this.faults.push({ ...spec, left: spec.count ?? 1 });
+  addFault(fault: FaultSpec): void {
+    this.faults.push({ ...fault, left: fault.count ?? 1 });
   }
 
   clearFaults(): void {
