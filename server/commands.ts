@@ -40,7 +40,3 @@ export class CommandRegistry {
 
 /** The registry every server uses unless it is given its own. */
 export const commands = new CommandRegistry();
-
-export function registerCommand(model: string, command: string, handler: CommandHandler): void {
-  commands.register(model, command, handler);
-}

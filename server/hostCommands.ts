@@ -1,8 +1,7 @@
 // Commands behind the older web app's plain host screens (report form, chat), so that a
 // person can use them end to end against the stand-in.
 import { CommandError, type CommandRegistry } from './commands.ts';
-
-const nowText = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+import { now } from './rest.ts';
 
 /** A required text argument, trimmed; `missing` is the refusal when it is empty. */
 function text(value: unknown, missing: string, max = 5000): string {
@@ -19,7 +18,7 @@ export function registerHostCommands(registry: CommandRegistry): void {
       url: typeof args.url === 'string' ? args.url : '',
       path: typeof args.path === 'string' ? args.path : '',
       createdBy: user?.id ?? null,
-      createdOn: nowText(),
+      createdOn: now(),
     });
     return { id: report.id };
   });
@@ -34,7 +33,7 @@ export function registerHostCommands(registry: CommandRegistry): void {
       from: user.id,
       to,
       message: text(args.message, 'Die Nachricht ist leer.'),
-      createdOn: nowText(),
+      createdOn: now(),
     });
     return { id: message.id };
   });

@@ -38,7 +38,7 @@ function checkId(id: unknown): RecordId {
 const isMissingId = (id: unknown) => id === undefined || id === null || id === '';
 
 /** Server time in the form the records carry ("YYYY-MM-DD HH:MM:SS", UTC). */
-function now(): string {
+export function now(): string {
   return new Date().toISOString().slice(0, 19).replace('T', ' ');
 }
 

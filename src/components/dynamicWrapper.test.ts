@@ -1,20 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { deferred } from '../core/dataLayerTestKit.ts';
 import { recordProblem, startDynamicPage, type RecordStore } from './dynamicWrapper.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('the record behind a page', () => {
   it.each<[string, RecordStore, string | null]>([

@@ -1,6 +1,7 @@
 // The page loader behind the donation addresses: the page appears at once while its record
 // is checked beside it, and a record the server refuses turns the page into "not found".
 import { shallowRef, type Component, type ShallowRef } from 'vue';
+import { isRecord } from '../core/isRecord.ts';
 import { componentMap, loadComponent, pageComponentNames, type ComponentLoader } from '../shell/componentMap.ts';
 
 /** What the check reads of a mirror store. */
@@ -27,10 +28,6 @@ export interface DynamicPage {
 const pageTable: ReadonlyMap<string, ComponentLoader> = new Map(
   pageComponentNames.map((name) => [name, componentMap.get(name)!]),
 );
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Why a loaded store does not hold a usable record, or null when it does. */
 export function recordProblem(store: RecordStore): string | null {

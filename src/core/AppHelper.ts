@@ -1,6 +1,7 @@
 // Static helpers most screens use: image-proxy addresses, formatting, server commands,
 // the current user, external links and the standard handling of a refused answer.
 import { appGlobal } from './appGlobal.ts';
+import { isObject } from './isRecord.ts';
 import { getAppLocaleTag, translate, translateOptional } from './translation.ts';
 import { showErrorToast } from './toast.ts';
 
@@ -34,10 +35,6 @@ function isEmpty(value: unknown): boolean {
 
 function isModel(value: unknown): value is LegacyModelLike {
   return typeof value === 'object' && value !== null && typeof (value as LegacyModelLike).get === 'function';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
 }
 
 function storedToken(): string | null {
@@ -129,7 +126,7 @@ export class AppHelper {
 
   /** Opens an http(s) or mailto address in a new browsing context; refuses anything else. */
   static openExternalBrowser(url: unknown): void {
-    const text = isRecord(url) && typeof url.href === 'string' ? String(url) : url;
+    const text = isObject(url) && typeof url.href === 'string' ? String(url) : url;
     if (typeof text !== 'string') return;
     let address: URL;
     try {
@@ -156,8 +153,8 @@ export class AppHelper {
     if (isModel(result)) {
       valid = result.get('valid');
       messages = result.get('aErrorMessage');
-    } else if (isRecord(result)) {
-      const data = isRecord(result.data) ? result.data : undefined;
+    } else if (isObject(result)) {
+      const data = isObject(result.data) ? result.data : undefined;
       valid = data && 'valid' in data ? data.valid : result.valid;
       messages = data?.aErrorMessage ?? result.aErrorMessage;
     }

@@ -52,7 +52,10 @@ describe('the template’s maps', () => {
     const state = useUserStore().useCollection({ orvantaApp: 1 });
     await vi.waitFor(() => expect(state._loadStatus).toBe('loaded'));
     expect(state.getStore().$id).toBe('user');
-    expect(kit.get.mock.calls[0][0]).toMatch(/^\/rest\/user\/\?setSyncListener=true&syncClientId=[^&]+&orvantaApp=1$/);
+    // A pass of an earlier test may still be finishing: look for this test's request.
+    expect(kit.get.mock.calls.map(([url]) => url)).toContainEqual(
+      expect.stringMatching(/^\/rest\/user\/\?setSyncListener=true&syncClientId=[^&]+&orvantaApp=1$/),
+    );
     expect(await kit.dataDb.table('user_rel').get('{"orvantaApp":"1"}')).toMatchObject({ models: [{ id: 1 }] });
   });
 });

@@ -4,6 +4,7 @@
 import { defineStore } from 'pinia';
 import { isProxy, markRaw, toRaw } from 'vue';
 import { appGlobal } from './appGlobal.ts';
+import { isObject } from './isRecord.ts';
 import type { RecordKey } from './dataDb.ts';
 import { connectedAccessors, endWithOwner, loadFailedMessage, mirrorInto, pollFor } from './legacyMirror.ts';
 import {
@@ -34,8 +35,6 @@ export interface LegacyCollectionState {
 }
 
 const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
 
 function rowsOf(data: LegacyRecord[] | LegacyRecord): LegacyRecord[] {
   return Array.isArray(data) ? data : [];

@@ -14,7 +14,7 @@ import {
   type RowOfKind,
   type TempRecord,
 } from './dataDb.ts';
-import type { RemoteSync, SaveItem, SaveParams } from './queue.ts';
+import type { FetchParams, RemoteSync, SaveItem, SaveParams } from './queue.ts';
 import { toKey, type Query } from './query.ts';
 import { reportError } from './reportError.ts';
 import { toPlain } from './plain.ts';
@@ -23,7 +23,10 @@ import { uniqueTimeId } from './timeId.ts';
 export type { Observable as LiveQuery } from 'dexie';
 
 /** What the store needs of the queue. */
-export type RemoteQueue = Pick<RemoteSync, 'fetch' | 'save'>;
+export type RemoteQueue = Pick<RemoteSync, 'fetch' | 'save'> & Partial<Pick<RemoteSync, 'onJobSettled'>>;
+
+/** A fetch job's target as the queue's replacement rule compares it. */
+const fetchTarget = (name: string, params: unknown) => `${name} ${JSON.stringify(params)}`;
 
 const isMissingId = (id: unknown) => id === undefined || id === null || id === '';
 
@@ -37,11 +40,22 @@ interface Placing {
 export class LocalDataStore {
   dexieIsInitialized = false;
   private readonly placing = new Map<string, Placing>();
+  /**
+   * Fetches this page has queued that have not run yet. A second live query that meets the
+   * first one's placeholder leaves the fetch to it: queueing again would send the same GET
+   * twice once the first job is on its way. Once the job has run, a placeholder left behind
+   * (a failed try) is fetched again as usual.
+   */
+  private readonly fetchesInFlight = new Set<string>();
 
   constructor(
     private readonly remoteSync: RemoteQueue,
     private readonly db: AppDb = getAppDb(),
-  ) {}
+  ) {
+    remoteSync.onJobSettled?.((job) => {
+      if (job.action === 'fetch') this.fetchesInFlight.delete(fetchTarget(job.name, job.payload.params));
+    });
+  }
 
   async init(): Promise<void> {
     await this.db.open();
@@ -51,15 +65,28 @@ export class LocalDataStore {
   getLiveQueryRel(name: string, query: Query): Observable<RelRecord | undefined> {
     const key = JSON.stringify(query);
     return this.watchRemote('rel', name, key, { id: key, models: [], loadStatus: 'fetchingRemote' }, () =>
-      this.remoteSync.fetch(name, query),
+      this.queueFetch(name, query),
     );
   }
 
   getLiveQueryBase(name: string, id: RecordKey): Observable<BaseRecord | undefined> {
     const key = toKey(id);
     return this.watchRemote('base', name, key, { id: key, attributes: {}, loadStatus: 'fetchingRemote' }, () =>
-      this.remoteSync.fetch(name, id),
+      this.queueFetch(name, id),
     );
+  }
+
+  /** Queues a fetch unless one of this page's for the same target is still under way. */
+  private queueFetch(name: string, params: FetchParams): Promise<void> {
+    // Without news of settled jobs every trigger queues, and the replacement rule sorts it out.
+    if (!this.remoteSync.onJobSettled) return this.remoteSync.fetch(name, params);
+    const target = fetchTarget(name, params);
+    if (this.fetchesInFlight.has(target)) return Promise.resolve();
+    this.fetchesInFlight.add(target);
+    return this.remoteSync.fetch(name, params).catch((error: unknown) => {
+      this.fetchesInFlight.delete(target);
+      throw error;
+    });
   }
 
   /** Local-only rows: created empty on first use, never fetched. */

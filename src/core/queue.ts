@@ -2,6 +2,7 @@
 // first, so it survives a reload and is tried again after a failure.
 import Dexie, { type Table } from 'dexie';
 import type { AxiosInstance } from 'axios';
+import { isRecord } from './isRecord.ts';
 import { getAppDb, type AppDb, type Attributes, type BaseRecord, type RecordKey, type RelRecord } from './dataDb.ts';
 import { httpClient } from './httpClient.ts';
 import { buildSyncQuery, toKey, type Query } from './query.ts';
@@ -59,10 +60,6 @@ export class SaveRefused extends Error {
     super(messages.length ? messages.join('; ') : 'Speichern abgelehnt');
     this.name = 'SaveRefused';
   }
-}
-
-function isRecord(value: unknown): value is Attributes {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function refusalOf(answer: unknown): SaveRefused | null {
@@ -141,6 +138,7 @@ export class RemoteSync {
   private readonly onRefused: (answer: unknown) => void;
   private mutexTail: Promise<unknown> = Promise.resolve();
   private toStore: { row: QueueJob; resolve(): void; reject(reason: unknown): void }[] = [];
+  private readonly settledListeners = new Set<(job: QueueJob) => void>();
 
   constructor(url: string, options: RemoteSyncOptions = {}) {
     this.url = url;
@@ -308,6 +306,12 @@ export class RemoteSync {
     }
   }
 
+  /** Tells `listener` about every job of this page's passes once it has run, whatever came of it. */
+  onJobSettled(listener: (job: QueueJob) => void): () => void {
+    this.settledListeners.add(listener);
+    return () => this.settledListeners.delete(listener);
+  }
+
   private async settle(job: QueueJob): Promise<void> {
     let changes: Partial<QueueJob> = { status: 'done' };
     try {
@@ -319,6 +323,13 @@ export class RemoteSync {
       else changes = { status: 'pending', retries: attempts, lastError };
     }
     await this.statusWriter.add({ key: job.id as number, changes });
+    for (const listener of this.settledListeners) {
+      try {
+        listener(job);
+      } catch (error) {
+        console.error('Error in a queue listener:', error);
+      }
+    }
   }
 
   /** A failed local write does not fail the job: the server has the change. */
@@ -369,15 +380,7 @@ export class RemoteSync {
   }
 }
 
-let sharedRemoteSync: RemoteSync | null = null;
-
 /** Start-up makes the one queue of the page. */
 export function createRemoteSync(url: string, options?: RemoteSyncOptions): RemoteSync {
-  sharedRemoteSync = new RemoteSync(url, options);
-  return sharedRemoteSync;
-}
-
-export function getRemoteSync(): RemoteSync {
-  if (!sharedRemoteSync) throw new Error('RemoteSync is made at start-up');
-  return sharedRemoteSync;
+  return new RemoteSync(url, options);
 }

@@ -4,6 +4,7 @@
 import { getCurrentScope, markRaw, onScopeDispose, reactive, toRaw } from 'vue';
 import type { Observable } from 'dexie';
 import type { Attributes, BaseRecord, RecordKey, RelRecord, TempRecord } from './dataDb.ts';
+import { isRecord } from './isRecord.ts';
 import { getLocalDataStore } from './localDataStore.ts';
 import { toKey, type Query } from './query.ts';
 import { oSerchToKey } from './searchKey.ts';
@@ -29,9 +30,6 @@ export interface ParentState {
   readonly data: unknown;
   loadPromise(): Promise<void>;
 }
-
-const isRecord = (value: unknown): value is Attributes =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const isMissingId = (id: unknown) => id === undefined || id === null || id === '';
 

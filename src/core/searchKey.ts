@@ -1,5 +1,6 @@
 // The key a query is filed under in the stores and mirror stores. Two queries that differ
 // only in bookkeeping members, or in whether their members sit inside `aSearch`, share a key.
+import { isObject } from './isRecord.ts';
 import type { Query } from './query.ts';
 
 /** Members the older web app adds for its own paging and caching; they never select records. */
@@ -14,8 +15,6 @@ export const bookkeepingMembers = [
   'currentBuildVersion',
   'lastBuildVersion',
 ] as const;
-
-const isObject = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object';
 
 /**
  * Turns every number inside `value` into its decimal text, in place, so that 5 and "5"

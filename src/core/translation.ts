@@ -12,6 +12,7 @@ import {
   type MessageResolver,
 } from 'vue-i18n';
 import { appGlobal } from './appGlobal.ts';
+import { isObject } from './isRecord.ts';
 
 export type CatalogueLocale = 'de' | 'en' | 'fr' | 'ro';
 export type NamedValues = Record<string, unknown>;
@@ -113,18 +114,14 @@ function currentTable(): MessageTable {
   return i18n.global.getLocaleMessage(i18n.global.locale.value) as MessageTable;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 // The older web app's table for `locale`: handed over first, else its stored copy.
 function findTable(locale: string, orvantaAppId: number): unknown {
-  const handedOver = isRecord(appGlobal.translations) ? appGlobal.translations[locale] : undefined;
-  if (isRecord(handedOver) && handedOver.messages) return handedOver.messages;
+  const handedOver = isObject(appGlobal.translations) ? appGlobal.translations[locale] : undefined;
+  if (isObject(handedOver) && handedOver.messages) return handedOver.messages;
   const stored = localStorage.getItem(`translation-${orvantaAppId}-${locale}`);
   if (stored !== null) {
     const parsed: unknown = JSON.parse(stored);
-    if (isRecord(parsed) && parsed.messages) return parsed.messages;
+    if (isObject(parsed) && parsed.messages) return parsed.messages;
   }
   return undefined;
 }
@@ -141,7 +138,7 @@ export async function setTranslations(locale: string): Promise<void> {
   const source = findTable(locale, config.orvantaAppId);
   const table = emptyTable();
   const forms = new Map<string, string[]>();
-  if (isRecord(source)) {
+  if (isObject(source)) {
     for (const [key, entry] of Object.entries(source)) {
       if (key === '') {
         table[key] = structuredClone(entry) as LocaleMessageValue;

@@ -3,6 +3,7 @@
 // (records by id, one collection per name), "rel" (the answer to one query) and "temp"
 // (kept in the browser only).
 import Backbone from 'backbone';
+import { isRecord } from '@/core/isRecord.ts';
 import { buildSyncQuery, RequestFailed, requestJson, type FetchLike, type Query } from './wire.ts';
 
 export type Attributes = Record<string, unknown>;
@@ -38,9 +39,6 @@ interface SyncOptions {
   error?: (error: unknown) => void;
   [option: string]: unknown;
 }
-
-const isRecord = (value: unknown): value is Attributes =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The messages of a refusal as one text. */
 export function answerMessage(answer: unknown, fallback: string): string {

@@ -150,8 +150,3 @@ export class Loader {
 
 /** The loader of this window. */
 export const loader = new Loader();
-
-export const define = (id: string, deps: string[], factory: Factory): void => loader.define(id, deps, factory);
-
-export const requireModules = (ids: string[], callback?: (...values: never[]) => void): Promise<unknown[]> =>
-  loader.require(ids, callback);

@@ -2,6 +2,7 @@
 // changes, so a reload of the frame never lands on another page) and tells its listeners
 // with the event "route".
 import { Emitter } from './events.ts';
+import { URLToArray } from './helpers.ts';
 
 export const DEFAULT_FRAGMENT = 'page/main';
 
@@ -68,15 +69,7 @@ export function parseRoute(fragment: string): Route {
 
 /** A query text as a record; repeated keys and "key[]" gather into lists. */
 export function unparam(search: string): Record<string, string | string[]> {
-  const result: Record<string, string | string[]> = {};
-  for (const [rawKey, value] of new URLSearchParams(search.replace(/^\?/, ''))) {
-    const list = rawKey.endsWith('[]');
-    const key = list ? rawKey.slice(0, -2) : rawKey;
-    const known = result[key];
-    if (known === undefined) result[key] = list ? [value] : value;
-    else result[key] = Array.isArray(known) ? [...known, value] : [known, value];
-  }
-  return result;
+  return URLToArray(search);
 }
 
 export class CoreRouter extends Emitter {

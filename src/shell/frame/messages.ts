@@ -1,5 +1,6 @@
 // The records that cross between the shell and the older web app's window, and the rule
 // for whom the shell listens to.
+import { isRecord } from '../../core/isRecord.ts';
 
 /** Options the shell gives the older web app with a route it forwards. */
 export interface RouteOptions {
@@ -43,7 +44,7 @@ export type FrameMessage =
 export type MessageRecord = Record<string, unknown>;
 
 export function isMessageRecord(value: unknown): value is MessageRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /**

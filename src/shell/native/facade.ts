@@ -46,13 +46,6 @@ export async function onBackButton(listener: () => void): Promise<PluginListener
   return App.addListener('backButton', () => listener());
 }
 
-export async function onAppInactive(listener: () => void): Promise<PluginListenerHandle | null> {
-  if (!isNative()) return null;
-  return App.addListener('appStateChange', ({ isActive }) => {
-    if (!isActive) listener();
-  });
-}
-
 export async function exitApp(): Promise<void> {
   if (isNative()) await App.exitApp();
 }
