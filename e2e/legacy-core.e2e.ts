@@ -16,6 +16,14 @@ import {
 
 const harness = useHarness();
 
+/** Signs the seeded member in through the core's own sign-in screen. */
+async function signInAsMember(frame: Frame): Promise<void> {
+  await frame.locator('a[data-goto="page/login/tab/login"]').click();
+  await frame.locator('#login-email').fill('member@example.test');
+  await frame.locator('#login-password').fill('demo');
+  await frame.locator('.login-form button[type=submit]').click();
+}
+
 /** The host page on its own, once its main feed has loaded (so its reads are done). */
 async function openAlone(): Promise<Frame> {
   const page = await harness.open(HOST_PAGE_PATH);
@@ -270,10 +278,7 @@ describe('the main feed', () => {
 
   it('after signing in leaves out what the member hid, and a link opens the post', async () => {
     const frame = await openAlone();
-    await frame.locator('a[data-goto="page/login/tab/login"]').click();
-    await frame.locator('#login-email').fill('member@example.test');
-    await frame.locator('#login-password').fill('demo');
-    await frame.locator('.login-form button[type=submit]').click();
+    await signInAsMember(frame);
 
     await expect.poll(() => frame.locator('.core-login-state').textContent()).toContain('Angemeldet als Mia Mitglied');
     await expect.poll(() => feed(frame)).toEqual(seededNewestFirst.filter(([, title]) => title !== 'Wer leiht mir eine Leiter?'));
@@ -282,5 +287,22 @@ describe('the main feed', () => {
     await frame.locator('a[data-goto="page/detail/tab/event-101"]').click();
     await expect.poll(() => frame.locator('.page-detail:not([hidden]) h2').textContent()).toBe('Sommerfest am Dorfplatz');
     expect(await frame.locator('.page-detail:not([hidden])').textContent()).toContain('Von Mia Mitglied');
+  });
+
+  it('shows the member’s drafts, and a post’s counters or that they could not be read', async () => {
+    const frame = await openAlone();
+    await signInAsMember(frame);
+    await expect.poll(() => frame.locator('.core-login-state').textContent()).toContain('Mia Mitglied');
+    await frame.evaluate(() => (window as unknown as CoreWindow).app.gotoPath('page/my/tab/drafts'));
+    const drafts = frame.locator('.page-drafts:not([hidden])');
+    await expect.poll(() => drafts.locator('.core-post__title').allTextContents()).toEqual(['Entwurf: Rückblick Frühjahrsputz']);
+
+    const statistics = frame.locator('.page-statistics:not([hidden])');
+    await frame.evaluate(() => (window as unknown as CoreWindow).app.gotoPath('page/statistics/tab/overview----donation-701'));
+    await expect.poll(() => statistics.locator('tr').allTextContents()).toContain('donationsTotal1234');
+
+    await harness.control.fault({ method: 'GET', pathPrefix: '/v12/rest/aggregation/', status: 500, body: {} });
+    await frame.evaluate(() => (window as unknown as CoreWindow).app.gotoPath('page/statistics/tab/overview----donation-702'));
+    await expect.poll(() => statistics.locator('[role=alert]').textContent()).toBe('Die Statistiken konnten nicht geladen werden.');
   });
 });

@@ -27,7 +27,8 @@ function mirrorView(store: LegacyCollectionStore) {
   return { id: store.$id, data: plain(store.data), _fetching: store._fetching, _errorMessage: store._errorMessage };
 }
 
-interface StateLike {
+/** The members of a live state that the tests read. */
+export interface StateLike {
   _loadStatus: string;
   loading: boolean;
   error: unknown;

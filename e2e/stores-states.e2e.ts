@@ -4,19 +4,12 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './fixture.ts';
 import { loadHarness } from './stores-harness.ts';
-import type { StoresHarness } from './stores-harness-entry.ts';
+import type { StateLike, StoresHarness } from './stores-harness-entry.ts';
 
 const harness = useHarness();
 
 type HarnessWindow = Window & { storesHarness: StoresHarness };
-interface View {
-  _loadStatus: string;
-  loading: boolean;
-  error: unknown;
-  hasData: boolean;
-  isEmpty: boolean;
-  data: unknown;
-}
+type View = StateLike;
 
 async function shell(): Promise<Page> {
   const page = await harness.open('/');

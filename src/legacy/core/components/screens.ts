@@ -18,6 +18,41 @@ export const TYPE_LABELS: Record<string, string> = {
 
 export type LoadState = 'loading' | 'ready' | 'failed';
 
+/** A screen that shows "loading" while it reads, then its data or a failure. */
+export interface LoadingScreen {
+  state: LoadState;
+  /** Counts the loads, so that an answer overtaken by a newer load is dropped. */
+  loads: number;
+  render(): unknown;
+}
+
+/**
+ * Shows `screen` loading, runs `read` (none: there is nothing to read yet) and hands its
+ * answer to `keep`; resolves true when this load's answer, or its failure, is on screen.
+ */
+export async function loadInto<T>(
+  screen: LoadingScreen,
+  read: (() => Promise<T>) | undefined,
+  keep: (answer: T) => void,
+): Promise<boolean> {
+  const ticket = ++screen.loads;
+  screen.state = 'loading';
+  screen.render();
+  if (!read) return false;
+  try {
+    const answer = await read();
+    if (ticket !== screen.loads) return false;
+    keep(answer);
+    screen.state = 'ready';
+  } catch (error) {
+    if (ticket !== screen.loads) return false;
+    console.warn('Nicht geladen:', error);
+    screen.state = 'failed';
+  }
+  screen.render();
+  return true;
+}
+
 /** The bar at the top of a screen, with a back control when there is somewhere to go back to. */
 export function header(app: Core, title: string, back?: string): SafeHtml {
   const backControl = back

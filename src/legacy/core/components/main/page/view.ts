@@ -4,7 +4,7 @@ import type Backbone from 'backbone';
 import { constants } from '@/core/constants.ts';
 import { loader } from '../../../loader.ts';
 import { PageView, type PageViewOptions } from '../../../view.ts';
-import { header, loadPosts, type LoadState, type PostSummary } from '../../screens.ts';
+import { header, loadInto, loadPosts, type LoadState, type PostSummary } from '../../screens.ts';
 import template from './template.ldsh';
 
 export class MainPage extends PageView {
@@ -45,25 +45,13 @@ export class MainPage extends PageView {
   }
 
   async load(): Promise<void> {
-    const ticket = ++this.loads;
-    this.state = 'loading';
-    this.render();
-    try {
-      const posts = await loadPosts(this.app, {
-        mainDashboard: 1,
-        group: this.app.myConfig.defaultGroupId,
-        baseTypeStatus: constants.baseTypeStatus.published,
-      });
-      if (ticket !== this.loads) return;
-      this.posts = posts;
-      this.state = 'ready';
-    } catch (error) {
-      if (ticket !== this.loads) return;
-      console.warn('Beiträge nicht geladen:', error);
-      this.state = 'failed';
-    }
-    this.render();
-    this.app.trigger('page-loaded', { page: 'main' });
+    const query = {
+      mainDashboard: 1,
+      group: this.app.myConfig.defaultGroupId,
+      baseTypeStatus: constants.baseTypeStatus.published,
+    };
+    const shown = await loadInto(this, () => loadPosts(this.app, query), (posts) => (this.posts = posts));
+    if (shown) this.app.trigger('page-loaded', { page: 'main' });
   }
 
   signOut(): void {

@@ -2,7 +2,7 @@
 import { constants } from '@/core/constants.ts';
 import { loader } from '../../../loader.ts';
 import { PageView, type PageViewOptions } from '../../../view.ts';
-import { header, loadPosts, type LoadState, type PostSummary } from '../../screens.ts';
+import { header, loadInto, loadPosts, type LoadState, type PostSummary } from '../../screens.ts';
 import template from './template.ldsh';
 
 export class DraftsPage extends PageView {
@@ -33,21 +33,12 @@ export class DraftsPage extends PageView {
   }
 
   async load(): Promise<void> {
-    const ticket = ++this.loads;
     const userId = this.app.login.id;
-    this.state = 'loading';
-    this.render();
-    if (userId === undefined) return;
-    try {
-      const posts = await loadPosts(this.app, { baseTypeStatus: constants.baseTypeStatus.privateDraft, createdBy: userId });
-      if (ticket !== this.loads) return;
-      this.posts = posts;
-      this.state = 'ready';
-    } catch {
-      if (ticket !== this.loads) return;
-      this.state = 'failed';
-    }
-    this.render();
+    const read =
+      userId === undefined
+        ? undefined
+        : () => loadPosts(this.app, { baseTypeStatus: constants.baseTypeStatus.privateDraft, createdBy: userId });
+    await loadInto(this, read, (posts) => (this.posts = posts));
   }
 }
 

@@ -2,7 +2,7 @@
 // <objType>-<objId>"): the server's counters of the post.
 import { loader } from '../../../loader.ts';
 import { PageView, type PageViewOptions } from '../../../view.ts';
-import { header, type LoadState } from '../../screens.ts';
+import { header, loadInto, type LoadState } from '../../screens.ts';
 import template from './template.ldsh';
 
 const TITLES: Record<string, string> = {
@@ -44,21 +44,11 @@ export class StatisticsPage extends PageView {
   }
 
   async load(): Promise<void> {
-    const ticket = ++this.loads;
     const { objType, objId } = this.subject;
-    this.state = 'loading';
-    this.render();
-    if (!objType) return;
-    try {
-      const counters = await this.app.getRelCollectionPromise('aggregation', { objType, objId }, true);
-      if (ticket !== this.loads) return;
+    const read = objType ? () => this.app.getRelCollectionPromise('aggregation', { objType, objId }, true) : undefined;
+    await loadInto(this, read, (counters) => {
       this.rows = counters.map((counter) => ({ name: counter.text('propertyName'), value: counter.text('value') }));
-      this.state = 'ready';
-    } catch {
-      if (ticket !== this.loads) return;
-      this.state = 'failed';
-    }
-    this.render();
+    });
   }
 }
 
