@@ -2,16 +2,16 @@
 // and the stores over their own queue and local store, on the shell's databases and REST root.
 import { createPinia, setActivePinia } from 'pinia';
 import { toRaw } from 'vue';
-import { CollectionStoreBase } from '../src/core/collectionStoreBase.ts';
+import { CollectionStoreBase } from '../src/core/stores/collectionStoreBase.ts';
 import {
   getAttribute,
   getBaseCollection,
   getRelCollection,
   getRelCollectionPromise,
   type LegacyCollectionStore,
-} from '../src/core/legacyCollectionStore.ts';
-import { createLocalDataStore } from '../src/core/localDataStore.ts';
-import { createRemoteSync } from '../src/core/queue.ts';
+} from '../src/core/mirror/legacyCollectionStore.ts';
+import { createLocalDataStore } from '../src/core/data/localDataStore.ts';
+import { createRemoteSync } from '../src/core/data/queue.ts';
 import { useDonationStore, useFeatureOrvantaAppStore } from '../src/core/stores/index.ts';
 
 setActivePinia(createPinia());

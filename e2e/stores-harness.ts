@@ -11,8 +11,8 @@ const root = join(import.meta.dirname, '..');
 const servedUnder = '/__stores-harness/';
 
 const shims: Record<string, string> = {
-  [join(root, 'src/core/appGlobal.ts')]: 'export const appGlobal = window.vueCom.appGlobal;',
-  [join(root, 'src/core/toast.ts')]: [
+  [join(root, 'src/core/config/appGlobal.ts')]: 'export const appGlobal = window.vueCom.appGlobal;',
+  [join(root, 'src/core/feedback/toast.ts')]: [
     'export const showErrorToast = (message, duration) => window.vueCom.showErrorToast(message, duration);',
     'export const showSuccessToast = (message) => window.vueCom.showSuccessToast(message);',
   ].join('\n'),

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DocumentStore } from './store.ts';
 import type { DocRecord, LoginRecord } from './types.ts';
 import { DEMO_PASSWORD, roles, seedIds } from './seed.ts';
-import { constants } from '../src/core/constants.ts';
+import { constants } from '../src/core/config/constants.ts';
 
 export const sessionCookie = 'session';
 

@@ -1,7 +1,7 @@
 // The server's collections are the ones the app keeps tables for; "syncMeta" is the app's
 // own. "login" answers the sign-in instead of storing records.
-import { collectionList } from '../src/core/collectionList.ts';
-import { baseTypeIdByStore } from '../src/core/baseTypes.ts';
+import { collectionList } from '../src/core/data/collectionList.ts';
+import { baseTypeIdByStore } from '../src/core/stores/baseTypes.ts';
 
 export const collectionNames: readonly string[] = collectionList.filter((name) => name !== 'syncMeta');
 

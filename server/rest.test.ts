@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { constants } from '../src/core/constants.ts';
+import { constants } from '../src/core/config/constants.ts';
 import { seedIds } from './seed.ts';
 import { idsOf, useTestServer } from './test-server.ts';
 

@@ -7,7 +7,7 @@ import { CommandError } from './commands.ts';
 import { collectionNames, postCollections } from './collections.ts';
 import { BadRequest, HttpError, NotFound, errorAnswer, parseObjectBody, splitUrl } from './http.ts';
 import { actingUser, checkCredentials, endSession, loginRecord, startSession } from './auth.ts';
-import { constants } from '../src/core/constants.ts';
+import { constants } from '../src/core/config/constants.ts';
 
 const maxIdLength = 200;
 

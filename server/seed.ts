@@ -1,6 +1,6 @@
 // Demo data of the community "falder wiskot": its app, groups, members and posts of every
 // type, the donation set-up and the lists the screens choose from.
-import { constants } from '../src/core/constants.ts';
+import { constants } from '../src/core/config/constants.ts';
 import type { DocRecord } from './types.ts';
 
 /** Every seeded member signs in with this password. */

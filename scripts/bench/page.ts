@@ -1,10 +1,10 @@
 // The bench page: the data layer as the app builds it, next to the raw platform path.
 // Built and served only by scripts/bench.ts, never part of the app.
 import Dexie from 'dexie';
-import { AppDb } from '../../src/core/dataDb.ts';
-import { RemoteSync, SyncDb } from '../../src/core/queue.ts';
-import { SyncMetaStore } from '../../src/core/syncMeta.ts';
-import { LocalDataStore } from '../../src/core/localDataStore.ts';
+import { AppDb } from '../../src/core/data/dataDb.ts';
+import { RemoteSync, SyncDb } from '../../src/core/data/queue.ts';
+import { SyncMetaStore } from '../../src/core/data/syncMeta.ts';
+import { LocalDataStore } from '../../src/core/data/localDataStore.ts';
 
 const restRoot = `${location.origin}/v12/rest/`;
 const collection = 'featureOrvantaApp';

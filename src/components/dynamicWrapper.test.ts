@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { deferred } from '../core/dataLayerTestKit.ts';
+import { deferred } from '../core/testing/dataLayerTestKit.ts';
 import { recordProblem, startDynamicPage, type RecordStore } from './dynamicWrapper.ts';
 
 afterEach(() => {

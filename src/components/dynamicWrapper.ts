@@ -1,7 +1,7 @@
 // The page loader behind the donation addresses: the page appears at once while its record
 // is checked beside it, and a record the server refuses turns the page into "not found".
 import { shallowRef, type Component, type ShallowRef } from 'vue';
-import { isRecord } from '../core/isRecord.ts';
+import { isRecord } from '../core/util/isRecord.ts';
 import { componentMap, loadComponent, pageComponentNames, type ComponentLoader } from '../shell/componentMap.ts';
 
 /** What the check reads of a mirror store. */

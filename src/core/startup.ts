@@ -6,16 +6,16 @@ import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
 import App from '../shell/App.vue';
 import { router } from '../shell/router.ts';
-import { aBuildHint, sentryDsn } from './buildConfig.ts';
-import { myConfig, settleMyConfig } from './config.ts';
-import { syncMetaStore } from './syncMeta.ts';
-import { getSyncDb, createRemoteSync } from './queue.ts';
-import { httpClient } from './httpClient.ts';
-import { createLocalDataStore } from './localDataStore.ts';
-import { setErrorReporter } from './reportError.ts';
-import { i18n, translate } from './translation.ts';
+import { aBuildHint, sentryDsn } from './config/buildConfig.ts';
+import { myConfig, settleMyConfig } from './config/config.ts';
+import { syncMetaStore } from './data/syncMeta.ts';
+import { getSyncDb, createRemoteSync } from './data/queue.ts';
+import { httpClient } from './data/httpClient.ts';
+import { createLocalDataStore } from './data/localDataStore.ts';
+import { setErrorReporter } from './reporting/reportError.ts';
+import { i18n, translate } from './i18n/translation.ts';
 import type { ServiceWorkerHandle } from './serviceWorkerRegistration.ts';
-import type { RestResult } from './AppHelper.ts';
+import type { RestResult } from './feedback/AppHelper.ts';
 
 declare global {
   interface Window {
@@ -44,7 +44,7 @@ export { httpClient };
 // The job queue: each "online" event and each start run what is left over.
 export const remoteSync = createRemoteSync(myConfig.restRoot, {
   onRefused: (answer) => {
-    void import('./AppHelper.ts').then(({ AppHelper }) => AppHelper.restErrorHandling(answer as RestResult));
+    void import('./feedback/AppHelper.ts').then(({ AppHelper }) => AppHelper.restErrorHandling(answer as RestResult));
   },
 });
 if (inWindow) {
@@ -70,7 +70,7 @@ app.config.globalProperties.$translate = translate;
 // Error reporting, unless a developer marked the window or the build has no reporter.
 if (!window.debuggable && sentryDsn) {
   setErrorReporter(
-    import('./errorReporting.ts')
+    import('./reporting/errorReporting.ts')
       .then(({ startErrorReporting }) => startErrorReporting({ app, router, dsn: sentryDsn, buildHint: aBuildHint }))
       .catch((error: unknown) => {
         console.error('Error reporting not started:', error);

@@ -2,9 +2,9 @@
 // links and the back button, the frame protocol, vueCom, and the steps once it is mounted.
 import { computed, onMounted, onUnmounted, provide, ref, shallowRef } from 'vue';
 import { useRoute, useRouter, type Router } from 'vue-router';
-import { aBuildHint, type BuildHint } from '../core/buildConfig.ts';
-import { myConfig } from '../core/config.ts';
-import { setTranslations } from '../core/translation.ts';
+import { aBuildHint, type BuildHint } from '../core/config/buildConfig.ts';
+import { myConfig } from '../core/config/config.ts';
+import { setTranslations } from '../core/i18n/translation.ts';
 import { loadNative, loadedNative, type NativeFacade } from './native/index.ts';
 import type { BridgeNavigator, Bridges } from './frame/bridges.ts';
 import { isMessageRecord } from './frame/messages.ts';

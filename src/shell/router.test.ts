@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { appGlobal } from '../core/appGlobal.ts';
+import { appGlobal } from '../core/config/appGlobal.ts';
 import { componentMap, componentNames, loadComponent, pageComponentNames } from './componentMap.ts';
 import { createShellRouter, isLegacyPage } from './router.ts';
 

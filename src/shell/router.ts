@@ -9,7 +9,7 @@ import type {
   RouterHistory,
   Router,
 } from 'vue-router';
-import { appGlobal } from '../core/appGlobal.ts';
+import { appGlobal } from '../core/config/appGlobal.ts';
 import EmptyPage from '../components/main/legacy/index.vue';
 import { pageComponentNames } from './pageNames.ts';
 

@@ -1,6 +1,6 @@
 // appGlobal as the shell reads and writes it: the same object, with the route callback's
 // options typed by the frame protocol.
-import { appGlobal, type AppGlobal, type LogEntry, type LogPush } from '../core/appGlobal.ts';
+import { appGlobal, type AppGlobal, type LogEntry, type LogPush } from '../core/config/appGlobal.ts';
 import type { RouteOptions } from './frame/messages.ts';
 
 /** The older web app's route callback, handed over through vueCom.setLegacyRouter. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../core/buildConfig.ts';
+import type { AppConfig } from '../core/config/buildConfig.ts';
 import type { NativeFacade } from './native/index.ts';
 import type { ShellAppGlobal } from './shellGlobal.ts';
 import { createVueCom, type PluginRegistries } from './vueCom.ts';

@@ -1,7 +1,7 @@
 // The bridge object through which the older web app in the frame reaches the shell: it
 // hands over its accessors, asks for navigation and reaches plugins, toasts and settings.
 // Everything it passes in comes from the frame's realm: typeof only, never instanceof.
-import type { AppConfig } from '../core/buildConfig.ts';
+import type { AppConfig } from '../core/config/buildConfig.ts';
 import type { ShellAppGlobal, LegacyRouter } from './shellGlobal.ts';
 import type { NativeFacade } from './native/index.ts';
 
@@ -210,9 +210,9 @@ export function createVueCom(options: VueComOptions) {
     // `saveImageToGallery` joins here with its own module.
 
     detectIncognito: () => import('detectincognitojs').then(({ detectIncognito }) => detectIncognito()),
-    showSuccessToast: (message: string) => import('../core/toast.ts').then((toast) => toast.showSuccessToast(message)),
+    showSuccessToast: (message: string) => import('../core/feedback/toast.ts').then((toast) => toast.showSuccessToast(message)),
     showErrorToast: (message: string, duration?: number) =>
-      import('../core/toast.ts').then((toast) => toast.showErrorToast(message, duration)),
+      import('../core/feedback/toast.ts').then((toast) => toast.showErrorToast(message, duration)),
     constants,
 
     // The openers of the scheduling modal join here with the modal.

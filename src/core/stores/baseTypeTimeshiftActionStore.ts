@@ -1,4 +1,4 @@
 // Timed publish and archive actions of posts.
-import { CollectionStoreBase } from '../collectionStoreBase.ts';
+import { CollectionStoreBase } from './collectionStoreBase.ts';
 
 export const useBaseTypeTimeshiftActionStore = CollectionStoreBase('baseTypeTimeshiftAction');

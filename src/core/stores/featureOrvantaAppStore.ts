@@ -1,5 +1,5 @@
 // Per-app feature switches: `feature` (a feature's id) and `value`.
-import { CollectionStoreBase } from '../collectionStoreBase.ts';
+import { CollectionStoreBase } from './collectionStoreBase.ts';
 import { useFeatureStore } from './featureStore.ts';
 
 export const useFeatureOrvantaAppStore = CollectionStoreBase('featureOrvantaApp', {

@@ -1,4 +1,4 @@
 // Feature definitions: `label` and `id`.
-import { CollectionStoreBase } from '../collectionStoreBase.ts';
+import { CollectionStoreBase } from './collectionStoreBase.ts';
 
 export const useFeatureStore = CollectionStoreBase('feature');

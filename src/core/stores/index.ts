@@ -3,10 +3,10 @@
 export { useBaseTypeTimeshiftActionStore } from './baseTypeTimeshiftActionStore.ts';
 export { useFeatureStore } from './featureStore.ts';
 export { useFeatureOrvantaAppStore } from './featureOrvantaAppStore.ts';
-export { baseTypeIdByStore } from '../baseTypes.ts';
-export { BaseTypeItem } from '../baseTypeItem.ts';
-export { BaseTypeStoreTemplate, CollectionStoreBase } from '../collectionStoreBase.ts';
-export { StoreItem, makeStoreItem } from '../storeItem.ts';
+export { baseTypeIdByStore } from './baseTypes.ts';
+export { BaseTypeItem } from './baseTypeItem.ts';
+export { BaseTypeStoreTemplate, CollectionStoreBase } from './collectionStoreBase.ts';
+export { StoreItem, makeStoreItem } from './storeItem.ts';
 export {
   baseTypeStores,
   useArticleStore,

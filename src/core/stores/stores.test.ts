@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useStateKit } from '../stateTestKit.ts';
+import { useStateKit } from '../testing/stateTestKit.ts';
 import { useBaseTypeStore } from './baseTypeStore.ts';
 import { useFeatureOrvantaAppStore } from './featureOrvantaAppStore.ts';
 import { baseTypeStores, useDonationStore, useEventStore } from './postStores.ts';

@@ -1,6 +1,6 @@
 // The configuration: the one the shell hands to the host page (`myConfigp`), or, when the
 // page runs alone, this build's configuration with its addresses derived the same way.
-import { buildConfig, configDefaults, type AppConfig } from '@/core/buildConfig.ts';
+import { buildConfig, configDefaults, type AppConfig } from '@/core/config/buildConfig.ts';
 
 function withAddresses(config: AppConfig): AppConfig {
   const table = config.aRootUrl;

@@ -1,8 +1,8 @@
 // The core ("app"): what the older web app's screens and modules use, and what it hands to
 // the shell. Members are bound functions, since the shell copies them off this object.
 import type Backbone from 'backbone';
-import { constants } from '@/core/constants.ts';
-import type { AppConfig } from '@/core/buildConfig.ts';
+import { constants } from '@/core/config/constants.ts';
+import type { AppConfig } from '@/core/config/buildConfig.ts';
 import { resolveConfig } from './config.ts';
 import { coreRef } from './coreRef.ts';
 import {

@@ -3,7 +3,7 @@
 // (records by id, one collection per name), "rel" (the answer to one query) and "temp"
 // (kept in the browser only).
 import Backbone from 'backbone';
-import { isRecord } from '@/core/isRecord.ts';
+import { isRecord } from '@/core/util/isRecord.ts';
 import { buildSyncQuery, RequestFailed, requestJson, type FetchLike, type Query } from './wire.ts';
 
 export type Attributes = Record<string, unknown>;

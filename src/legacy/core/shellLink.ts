@@ -1,7 +1,7 @@
 // The window-message side of the connection with the shell in the parent window. Messages
 // count only when they come from the parent window with the shell's origin; ours go to that
 // exact origin. Requests to native plugins and browser functions are answered by id.
-import type { AppConfig } from '@/core/buildConfig.ts';
+import type { AppConfig } from '@/core/config/buildConfig.ts';
 
 export type Message = { type: string } & Record<string, unknown>;
 export type MessageHandler = (message: Message) => void;

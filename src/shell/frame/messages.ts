@@ -1,6 +1,6 @@
 // The records that cross between the shell and the older web app's window, and the rule
 // for whom the shell listens to.
-import { isRecord } from '../../core/isRecord.ts';
+import { isRecord } from '../../core/util/isRecord.ts';
 
 /** Options the shell gives the older web app with a route it forwards. */
 export interface RouteOptions {

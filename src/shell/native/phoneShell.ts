@@ -1,7 +1,7 @@
 // The root component's parts that only a phone needs: deep links, the back button and the
 // navigation-bar borders. They come with the native facade, not with the first load.
 import type { Router } from 'vue-router';
-import type { LogPush } from '../../core/appGlobal.ts';
+import type { LogPush } from '../../core/config/appGlobal.ts';
 import type { Insets } from './facade.ts';
 
 function isWebAddress(url: URL): boolean {

@@ -1,5 +1,5 @@
 // Pieces the core's own screens share: the header bar, post lists and commands.
-import { constants } from '@/core/constants.ts';
+import { constants } from '@/core/config/constants.ts';
 import type { Core } from '../types.ts';
 import type { CoreModel } from '../data.ts';
 import { formatServerDate } from '../helpers.ts';

@@ -1,7 +1,7 @@
 // The main feed: the community's published posts, newest first, each linking to its detail
 // address (a donation's opens the shell's donation page).
 import type Backbone from 'backbone';
-import { constants } from '@/core/constants.ts';
+import { constants } from '@/core/config/constants.ts';
 import { loader } from '../../../loader.ts';
 import { PageView, type PageViewOptions } from '../../../view.ts';
 import { header, loadInto, loadPosts, type LoadState, type PostSummary } from '../../screens.ts';

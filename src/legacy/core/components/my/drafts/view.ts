@@ -1,5 +1,5 @@
 // The signed-in member's drafts, each opening the composer.
-import { constants } from '@/core/constants.ts';
+import { constants } from '@/core/config/constants.ts';
 import { loader } from '../../../loader.ts';
 import { PageView, type PageViewOptions } from '../../../view.ts';
 import { header, loadInto, loadPosts, type LoadState, type PostSummary } from '../../screens.ts';

@@ -1,0 +1,386 @@
+// The persistent job queue: every fetch and save of the data layer is a row of "SyncDB"
+// first, so it survives a reload and is tried again after a failure.
+import Dexie, { type Table } from 'dexie';
+import type { AxiosInstance } from 'axios';
+import { isRecord } from '../util/isRecord.ts';
+import { getAppDb, type AppDb, type Attributes, type BaseRecord, type RecordKey, type RelRecord } from './dataDb.ts';
+import { httpClient } from './httpClient.ts';
+import { buildSyncQuery, toKey, type Query } from './query.ts';
+import { SyncMetaStore } from './syncMeta.ts';
+import { toPlain } from '../util/plain.ts';
+import { GroupCommit, GroupWriter } from './groupWriter.ts';
+
+export type JobAction = 'fetch' | 'save' | 'delete';
+export type JobStatus = 'pending' | 'running' | 'done' | 'failed';
+
+/** A record id reads one record; a query object reads a collection. */
+export type FetchParams = RecordKey | Query;
+/** A record state saves with "base" (any text or number), a collection state with its query. */
+export type SaveParams = RecordKey | Query;
+export type SaveItem = Attributes & { id?: RecordKey };
+
+export type JobRequest =
+  | { name: string; action: 'fetch'; payload: { params: FetchParams } }
+  | { name: string; action: 'save'; payload: { params: SaveParams; item: SaveItem } }
+  | { name: string; action: 'delete'; payload: { id: RecordKey } };
+
+export type QueueJob = JobRequest & {
+  /** Assigned by the table: the order of arrival. */
+  id?: number;
+  status: JobStatus;
+  /** Failed attempts so far. */
+  retries: number;
+  createdAt: number;
+  lastError?: string;
+};
+
+export const queueLockName = 'remoteSync-queue';
+export const maxAttempts = 5;
+
+export class SyncDb extends Dexie {
+  declare queue: Table<QueueJob, number>;
+
+  constructor(name = 'SyncDB') {
+    super(name);
+    this.version(1).stores({ queue: '++id, name, action, status, createdAt' });
+  }
+}
+
+let sharedSyncDb: SyncDb | null = null;
+
+/** The page's one queue database, shared by every tab of the origin. */
+export function getSyncDb(): SyncDb {
+  sharedSyncDb ??= new SyncDb();
+  return sharedSyncDb;
+}
+
+/** A save the server answered with `valid` false: its messages, and no second try. */
+export class SaveRefused extends Error {
+  constructor(messages: string[]) {
+    super(messages.length ? messages.join('; ') : 'Speichern abgelehnt');
+    this.name = 'SaveRefused';
+  }
+}
+
+function refusalOf(answer: unknown): SaveRefused | null {
+  if (!isRecord(answer) || answer.valid !== false) return null;
+  const messages = answer.aErrorMessage;
+  const list = Array.isArray(messages) ? messages.map(String) : typeof messages === 'string' ? [messages] : [];
+  return new SaveRefused(list);
+}
+
+function asList(answer: unknown): Attributes[] {
+  return (Array.isArray(answer) ? answer : [answer]) as Attributes[];
+}
+
+const isRecordTarget = (params: FetchParams | SaveParams): params is RecordKey =>
+  typeof params === 'number' || typeof params === 'string';
+
+function sameTarget(a: JobRequest, b: JobRequest): boolean {
+  if (a.action === 'delete' && b.action === 'delete') return a.payload.id === b.payload.id;
+  if (a.action === 'fetch' && b.action === 'fetch') {
+    return JSON.stringify(a.payload.params) === JSON.stringify(b.payload.params);
+  }
+  if (a.action === 'save' && b.action === 'save') {
+    return (
+      JSON.stringify(a.payload.params) === JSON.stringify(b.payload.params) && a.payload.item.id === b.payload.item.id
+    );
+  }
+  return false;
+}
+
+function messageOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : undefined;
+  return message || String(error);
+}
+
+const hasId = (record: unknown): record is Attributes & { id: RecordKey } =>
+  isRecord(record) && record.id !== undefined && record.id !== null;
+
+/** Answered records laid into a collection row by id: a known id is replaced, a new one appended. */
+function mergeModels(models: Attributes[], answered: Attributes[]): Attributes[] {
+  const merged = [...models];
+  for (const record of answered) {
+    const at = hasId(record) ? merged.findIndex((model) => hasId(model) && toKey(model.id) === toKey(record.id)) : -1;
+    if (at < 0) merged.push(record);
+    else merged[at] = record;
+  }
+  return merged;
+}
+
+/** Between a write of new jobs and the pass it starts: whether the pass holds the lock, and the jobs the write took. */
+interface Handoff {
+  granted: boolean;
+  taken?: QueueJob[];
+}
+
+export interface RemoteSyncOptions {
+  queueDb?: SyncDb;
+  dataDb?: AppDb;
+  http?: AxiosInstance;
+  syncMeta?: SyncMetaStore;
+  /** Cross-tab locks; null runs passes under an in-page mutex. */
+  locks?: LockManager | null;
+  /** Tells the user about a save the server refused (its answer as given). */
+  onRefused?: (answer: unknown) => void;
+}
+
+export class RemoteSync {
+  /** The REST root as it stood when the queue was made. */
+  readonly url: string;
+  private readonly queueDb: SyncDb;
+  private readonly dataDb: AppDb;
+  private readonly http: AxiosInstance;
+  private readonly syncMeta: SyncMetaStore;
+  private readonly locks: LockManager | null;
+  private readonly statusWriter: GroupCommit<{ key: number; changes: Partial<QueueJob> }>;
+  private readonly answerWriter: GroupWriter;
+  private readonly onRefused: (answer: unknown) => void;
+  private mutexTail: Promise<unknown> = Promise.resolve();
+  private toStore: { row: QueueJob; resolve(): void; reject(reason: unknown): void }[] = [];
+  private readonly settledListeners = new Set<(job: QueueJob) => void>();
+
+  constructor(url: string, options: RemoteSyncOptions = {}) {
+    this.url = url;
+    this.queueDb = options.queueDb ?? getSyncDb();
+    this.dataDb = options.dataDb ?? getAppDb();
+    this.http = options.http ?? httpClient;
+    this.syncMeta = options.syncMeta ?? SyncMetaStore.getInstance();
+    this.locks = options.locks === undefined ? (globalThis.navigator?.locks ?? null) : options.locks;
+    // bulkUpdate creates nothing: a job replaced while it ran does not come back.
+    this.statusWriter = new GroupCommit((updates) => this.queueDb.queue.bulkUpdate(updates));
+    this.answerWriter = new GroupWriter(this.dataDb);
+    this.onRefused = options.onRefused ?? (() => undefined);
+  }
+
+  fetch(name: string, params: FetchParams): Promise<void> {
+    return this.queueJob({ name, action: 'fetch', payload: { params } });
+  }
+
+  save(name: string, params: SaveParams, item: SaveItem): Promise<void> {
+    return this.queueJob({ name, action: 'save', payload: { params, item } });
+  }
+
+  delete(name: string, id: RecordKey): Promise<void> {
+    return this.queueJob({ name, action: 'delete', payload: { id } });
+  }
+
+  /** Stores the job in place of queued jobs of the same target; resolves once stored. */
+  queueJob(job: JobRequest): Promise<void> {
+    try {
+      const row = toPlain({ ...job, status: 'pending', retries: 0, createdAt: Date.now() }) as QueueJob;
+      return new Promise((resolve, reject) => {
+        // Jobs queued in one go (two live queries on one new row, say) are stored together.
+        if (this.toStore.push({ row, resolve, reject }) === 1) queueMicrotask(() => this.storeQueued());
+      });
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** One transaction for the jobs queued in one go, each stored in turn as if alone. */
+  private storeQueued(): void {
+    const batch = this.toStore.splice(0);
+    const handoff: Handoff = { granted: false };
+    const { queue } = this.queueDb;
+    const stored = this.queueDb.transaction('rw', queue, async () => {
+      // Read and adds go out together; the replacement is worked out afterwards as if each
+      // job were added after it. Finished rows stay for good; only live ones can be replaced.
+      const [read, ids] = await Promise.all([
+        queue.where('status').anyOf('pending', 'running').toArray(),
+        Promise.all(batch.map(({ row }) => queue.add(row))),
+      ]);
+      let live = read.filter((queued) => !ids.includes(queued.id as number));
+      const replaced: number[] = [];
+      batch.forEach(({ row }, at) => {
+        const same = (queued: QueueJob) =>
+          queued.name === row.name && queued.action === row.action && sameTarget(queued, row);
+        replaced.push(...live.filter(same).map((queued) => queued.id as number));
+        live = live.filter((queued) => !same(queued));
+        live.push({ ...row, id: ids[at] });
+      });
+      const removed = replaced.length ? queue.bulkDelete(replaced) : undefined;
+      // Once this tab holds the lock, the pass takes its jobs here: these are the rows
+      // it would read, and it would read them right after this commit.
+      let marked: Promise<unknown> | undefined;
+      if (handoff.granted) {
+        const pending = live.filter((queued) => queued.status === 'pending');
+        handoff.taken = pending.sort((a, b) => (a.id as number) - (b.id as number));
+        marked = this.markRunning(handoff.taken);
+      }
+      await Promise.all([removed, marked]);
+    });
+    // The lock is asked for while the jobs are written; without the hand-off the pass reads
+    // the table after the commit.
+    this.startPass(stored, handoff);
+    stored.then(
+      () => batch.forEach((entry) => entry.resolve()),
+      (error: unknown) => batch.forEach((entry) => entry.reject(error)),
+    );
+  }
+
+  /** One pass under the lock; passes never overlap, in this tab or another. */
+  processQueue(): Promise<void> {
+    return this.exclusive(() => this.runPass());
+  }
+
+  async runJob(job: QueueJob): Promise<void> {
+    const syncClientId = await this.syncMeta.getSyncClientId();
+    const collectionUrl = `${this.url}${job.name}/`;
+    switch (job.action) {
+      case 'fetch': {
+        const { params } = job.payload;
+        const { data } = await this.http.get<unknown>(collectionUrl + buildSyncQuery(params, syncClientId));
+        await this.writeAnswer('Error saving fetch response:', () => this.storeFetchAnswer(job.name, params, data));
+        return;
+      }
+      case 'save': {
+        const { params, item } = job.payload;
+        const { data } = await this.http.post<unknown>(collectionUrl + buildSyncQuery([], syncClientId), item);
+        const refusal = refusalOf(data);
+        if (refusal) {
+          this.onRefused(data);
+          throw refusal;
+        }
+        await this.writeAnswer('Error saving save response:', () => this.storeSaveAnswer(job.name, params, item, data));
+        return;
+      }
+      case 'delete':
+        await this.http.delete(collectionUrl + String(job.payload.id));
+        return;
+    }
+  }
+
+  /** Jobs left "running" by a closed page count as not started. */
+  async recoverQueue(): Promise<void> {
+    // Under the lock, so a pass of another tab that is still running keeps its jobs.
+    await this.exclusive(() => this.queueDb.queue.where('status').anyOf('pending', 'running').modify({ status: 'pending' }));
+    this.startPass();
+  }
+
+  /** A pass that waits for `after` and is dropped when it fails; `handoff` lets that write take the jobs. */
+  private startPass(after: Promise<unknown> = Promise.resolve(), handoff: Handoff = { granted: false }): void {
+    this.exclusive(async () => {
+      handoff.granted = true;
+      const ready = await after.then(
+        () => true,
+        () => false,
+      );
+      // Jobs are sent only once the write that took them has committed.
+      if (!ready) return;
+      if (handoff.taken) await this.runJobs(handoff.taken);
+      else await this.runPass();
+    }).catch((error: unknown) => console.error('Error processing queue:', error));
+  }
+
+  private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    if (this.locks) {
+      // The lock's promise settles with the task's own result (the DOM typing nests it).
+      return this.locks.request(queueLockName, { mode: 'exclusive' }, task) as unknown as Promise<T>;
+    }
+    const run = this.mutexTail.then(task);
+    this.mutexTail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async runPass(): Promise<void> {
+    const { queue } = this.queueDb;
+    // Taken and marked in one step, so a replacement cannot slip in between.
+    const jobs = await this.queueDb.transaction('rw', queue, async () => {
+      const pending = await queue.where('status').equals('pending').toArray();
+      await this.markRunning(pending);
+      return pending;
+    });
+    await this.runJobs(jobs);
+  }
+
+  /** Inside a transaction that has just read the jobs: the rows as read, marked running. */
+  private markRunning(jobs: QueueJob[]): Promise<unknown> {
+    return this.queueDb.queue.bulkPut(jobs.map((job) => ({ ...job, status: 'running' as const })));
+  }
+
+  /** Runs a pass's jobs side by side; the pass ends when every one has settled. */
+  private async runJobs(jobs: QueueJob[]): Promise<void> {
+    for (const result of await Promise.allSettled(jobs.map((job) => this.settle(job)))) {
+      if (result.status === 'rejected') console.error('Error updating queue job:', result.reason);
+    }
+  }
+
+  /** Tells `listener` about every job of this page's passes once it has run, whatever came of it. */
+  onJobSettled(listener: (job: QueueJob) => void): () => void {
+    this.settledListeners.add(listener);
+    return () => this.settledListeners.delete(listener);
+  }
+
+  private async settle(job: QueueJob): Promise<void> {
+    let changes: Partial<QueueJob> = { status: 'done' };
+    try {
+      await this.runJob(job);
+    } catch (error) {
+      const lastError = messageOf(error);
+      const attempts = job.retries + 1;
+      if (error instanceof SaveRefused || attempts >= maxAttempts) changes = { status: 'failed', lastError };
+      else changes = { status: 'pending', retries: attempts, lastError };
+    }
+    await this.statusWriter.add({ key: job.id as number, changes });
+    for (const listener of this.settledListeners) {
+      try {
+        listener(job);
+      } catch (error) {
+        console.error('Error in a queue listener:', error);
+      }
+    }
+  }
+
+  /** A failed local write does not fail the job: the server has the change. */
+  private async writeAnswer(message: string, write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      console.error(message, error);
+    }
+  }
+
+  /** Answers go through the group writer: a drained queue writes them in few transactions. */
+  private writeRows(table: string, write: () => Promise<unknown>, blind = false): Promise<void> {
+    if (!this.dataDb.hasTable(table)) return Promise.reject(new Error(`No table ${table} in the data database`));
+    return this.answerWriter.write([table], write, { blind });
+  }
+
+  private storeFetchAnswer(name: string, params: FetchParams, answer: unknown): Promise<void> {
+    if (isRecordTarget(params)) {
+      const table = `${name}_base`;
+      const row: BaseRecord = { attributes: answer as Attributes, id: toKey(params), loadStatus: 'loaded' };
+      return this.writeRows(table, () => this.dataDb.table<BaseRecord>(table).put(row), true);
+    }
+    const table = `${name}_rel`;
+    const row: RelRecord = { models: asList(answer), id: JSON.stringify(params), loadStatus: 'loaded' };
+    return this.writeRows(table, () => this.dataDb.table<RelRecord>(table).put(row), true);
+  }
+
+  private storeSaveAnswer(name: string, params: SaveParams, item: SaveItem, answer: unknown): Promise<void> {
+    if (isRecordTarget(params)) {
+      const table = `${name}_base`;
+      const key = toKey(item.id as RecordKey);
+      return this.writeRows(table, async () => {
+        const rows = this.dataDb.table<BaseRecord>(table);
+        const old = await rows.get(key);
+        const attributes = { ...old?.attributes, ...item, ...(isRecord(answer) ? answer : {}), id: key };
+        await rows.put({ attributes, id: key, loadStatus: 'loaded' });
+      });
+    }
+    const table = `${name}_rel`;
+    const key = JSON.stringify(params);
+    return this.writeRows(table, async () => {
+      const rows = this.dataDb.table<RelRecord>(table);
+      const old = await rows.get(key);
+      const models = mergeModels(Array.isArray(old?.models) ? old.models : [], asList(answer));
+      await rows.put({ models, id: key, loadStatus: 'loaded' });
+    });
+  }
+}
+
+/** Start-up makes the one queue of the page. */
+export function createRemoteSync(url: string, options?: RemoteSyncOptions): RemoteSync {
+  return new RemoteSync(url, options);
+}
