@@ -42,7 +42,8 @@ describe('SafeHtml', () => {
     [null, ''],
     [undefined, ''],
     [0, '0'],
-    ["'`&", '&#x27;&#x60;&amp;'],
+    [false, ''],
+    [`'"<>&`, '&#039;&quot;&lt;&gt;&amp;'],
     [['<a>', html`<b></b>`], '&lt;a&gt;<b></b>'],
   ])('toMarkup(%j) is %j', (value, expected) => {
     expect(toMarkup(value)).toBe(expected);
