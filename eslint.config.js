@@ -25,4 +25,14 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': 'off',
     },
   },
+  {
+    // Build-time code (template compiler, bundle steps) runs in Node and stays out of the app.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+build/', message: 'build/ holds build-time code; the app must not import it.' }] },
+      ],
+    },
+  },
 );
