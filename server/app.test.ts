@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from './app.ts';
 import type { RunningServer } from './app.ts';
-import { seedIds } from './seed.ts';
+import { DEMO_PASSWORD, demoEmails, seedIds } from './seed.ts';
 import { useTestServer } from './test-server.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'stand-in-app-'));
@@ -22,16 +22,25 @@ describe('database file', () => {
     server = await startServer({ dbFile });
     expect(existsSync(dbFile)).toBe(true);
     const rest = (path: string, init?: RequestInit) => fetch(`${server!.url}/v12/rest/${path}`, init);
+    const signIn = async () => {
+      const body = JSON.stringify({ email: demoEmails.member, password: DEMO_PASSWORD });
+      const { xhrToken } = (await (await rest('login/', { method: 'POST', body })).json()) as { xhrToken: string };
+      return { 'x-xhr-token': xhrToken };
+    };
 
-    const created = (await (await rest('article/', { method: 'POST', body: '{"title":"Bleibt"}' })).json()) as { id: number };
-    await rest(`event/${seedIds.posts.event}`, { method: 'DELETE' });
+    let headers = await signIn();
+    const created = (await (await rest('article/', { method: 'POST', body: '{"title":"Bleibt"}', headers })).json()) as { id: number };
+    await rest(`event/${seedIds.posts.event}`, { method: 'DELETE', headers });
     await server.close();
 
     server = await startServer({ dbFile });
+    // Sessions survive the restart too.
+    expect(await (await rest('login/', { headers })).json()).toMatchObject([{ id: seedIds.users.member }]);
+    headers = await signIn();
     expect(await (await rest(`article/${created.id}`)).json()).toMatchObject({ title: 'Bleibt' });
     // Not seeded again: the deleted seed record stays deleted.
     expect((await rest(`event/${seedIds.posts.event}`)).status).toBe(404);
-    const next = (await (await rest('article/', { method: 'POST', body: '{"title":"Neu"}' })).json()) as { id: number };
+    const next = (await (await rest('article/', { method: 'POST', body: '{"title":"Neu"}', headers })).json()) as { id: number };
     expect(next.id).toBeGreaterThan(created.id);
   });
 });
