@@ -60,11 +60,14 @@ function draftVisible(statusOf: (r: DocRecord) => unknown, authorOf: (r: DocReco
   };
 }
 
+const postVisible = draftVisible((r) => r.status, (r) => r.createdBy);
+
 const postRule: CollectionRule = {
-  read: draftVisible((r) => r.status, (r) => r.createdBy),
+  read: postVisible,
   create: and(signedIn, inGroup(postGroup)),
-  update: and(postEditor, inGroup(postGroup)),
-  remove: postEditor,
+  // Nobody changes what she may not see: another's private draft stays the author's.
+  update: and(postVisible, postEditor, inGroup(postGroup)),
+  remove: and(postVisible, postEditor),
   serverKeys: true,
   serverFields: ['createdBy', 'createdOn'],
   onCreate: (caller) => ({ createdBy: caller.user?.id, createdOn: now() }),
@@ -168,9 +171,9 @@ const collections: Record<string, CollectionRule> = {
   dashboard: { ...reference, read: draftVisible((r) => r.baseTypeStatus, (r) => r.createdBy) },
   baseTypeTimeshiftAction: {
     read: onPost(timeshiftPost, postRule.read),
-    create: onPost(timeshiftPost, postEditor),
-    update: onPost(timeshiftPost, postEditor),
-    remove: onPost(timeshiftPost, postEditor),
+    create: onPost(timeshiftPost, and(postVisible, postEditor)),
+    update: onPost(timeshiftPost, and(postVisible, postEditor)),
+    remove: onPost(timeshiftPost, and(postVisible, postEditor)),
     fixedFields: ['objType', 'objId', 'action'],
     validate: ({ record }) => keyProblems(record, ['objType', 'objId', 'action']),
   },

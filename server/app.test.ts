@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from './app.ts';
+import { parseOrigins } from './content.ts';
 import type { RunningServer } from './app.ts';
 import { DEMO_PASSWORD, demoEmails, seedIds } from './seed.ts';
 import { useTestServer } from './test-server.ts';
@@ -75,6 +76,31 @@ describe('the built app', () => {
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(await response.text()).toBe(expected);
+  });
+
+  it('lets only the app itself frame its pages', async () => {
+    for (const path of ['/page/main', '/page/x/index-legacy.html', '/page/donation/tab/stripeExpressElements.html']) {
+      const response = await fetch(`${t.url}${path}`, { headers: html });
+      expect(response.headers.get('content-security-policy'), path).toBe("frame-ancestors 'self'");
+    }
+    expect((await fetch(`${t.url}/assets/main-abc123.js`)).headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('lets the origins it is given frame the pages too, and takes only origins', async () => {
+    const origins = parseOrigins('https://app.orvanta.example, http://127.0.0.1:9000');
+    const server = await startServer({ dbFile: ':memory:', staticDir: dist, frameAncestors: origins });
+    try {
+      const response = await fetch(`${server.url}/index-legacy.html`, { headers: html });
+      expect(response.headers.get('content-security-policy')).toBe(
+        "frame-ancestors 'self' https://app.orvanta.example http://127.0.0.1:9000",
+      );
+    } finally {
+      await server.close();
+    }
+    expect(parseOrigins(undefined)).toEqual([]);
+    for (const bad of ['*', "'none'", 'https://evil.example/page', 'javascript:alert(1)', 'app.orvanta.example']) {
+      expect(() => parseOrigins(bad), bad).toThrow(/origin/);
+    }
   });
 
   it('answers the site root with the app whatever the client accepts', async () => {

@@ -61,7 +61,7 @@ export function checkCredentials(store: DocumentStore, email: unknown, password:
   const wanted = email.trim().toLowerCase();
   return store
     .list('user')
-    .find((user) => typeof user.email === 'string' && user.email.toLowerCase() === wanted);
+    .find((user) => typeof user.email === 'string' && user.email.trim().toLowerCase() === wanted);
 }
 
 export function startSession(reply: FastifyReply, store: DocumentStore, user: DocRecord): string {
