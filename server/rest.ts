@@ -62,6 +62,25 @@ function decodeSegments(pathname: string): string[] {
   }
 }
 
+// --- Idempotent saves (the minimal stand-in part; the full one may replace this block) ---
+/** Answers of saves that carried a key, kept with the records so that a reset drops them. */
+const answeredSaves = '__idempotencyKey';
+
+/** A save whose "Idempotency-Key" the server has answered before gets that first answer again. */
+function answerOnce<T>(store: DocumentStore, request: FastifyRequest, collection: string, save: () => T): T {
+  const key = request.headers['idempotency-key'];
+  if (typeof key !== 'string' || key === '' || key.length > maxIdLength) return save();
+  const id = `${collection} ${key}`;
+  return store.transaction(() => {
+    const first = store.get(answeredSaves, id);
+    if (first) return first.answer as T;
+    const answer = save();
+    store.put(answeredSaves, { id, answer });
+    return answer;
+  });
+}
+// --- end of idempotent saves ---
+
 export interface RestDeps {
   store: DocumentStore;
   commands: CommandRegistry;
@@ -166,7 +185,7 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
           if (!store.remove(collection, id)) throw new NotFound();
           return { valid: true };
         default:
-          return save(request, collection, hasId ? id : undefined);
+          return answerOnce(store, request, collection, () => save(request, collection, hasId ? id : undefined));
       }
     },
   });

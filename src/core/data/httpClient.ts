@@ -2,6 +2,8 @@
 import axios, { type AxiosInstance } from 'axios';
 
 export const tokenHeader = 'x-xhr-token';
+/** A request with no answer by then fails, so one hung request cannot hold the queue. */
+export const requestTimeoutMs = 30_000;
 
 function storedToken(storage: () => Storage | null | undefined): string | null {
   try {
@@ -14,8 +16,9 @@ function storedToken(storage: () => Storage | null | undefined): string | null {
 /** The token is read for every request, so signing in or out needs no new client. */
 export function createHttpClient(
   storage: () => Storage | null | undefined = () => globalThis.localStorage,
+  { timeoutMs = requestTimeoutMs } = {},
 ): AxiosInstance {
-  const client = axios.create({ withCredentials: true });
+  const client = axios.create({ withCredentials: true, timeout: timeoutMs });
   client.interceptors.request.use((config) => {
     const token = storedToken(storage);
     if (token) config.headers.set(tokenHeader, token);

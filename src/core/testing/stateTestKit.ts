@@ -18,7 +18,7 @@ export interface StateKit {
   readonly queueDb: SyncDb;
   readonly local: LocalDataStore;
   readonly get: ReturnType<typeof vi.fn<(url: string) => Promise<{ data: unknown }>>>;
-  readonly post: ReturnType<typeof vi.fn<(url: string, body: unknown) => Promise<{ data: unknown }>>>;
+  readonly post: ReturnType<typeof vi.fn<(url: string, body: unknown, options?: unknown) => Promise<{ data: unknown }>>>;
   /** What GET "<restRoot><path>" answers; a function answers with its promise. Unlisted paths never answer. */
   serve(path: string, answer: Answer): void;
   /** Paths (before "?") of the GET requests so far. */
@@ -38,7 +38,7 @@ export function useStateKit(): StateKit {
     return { data: typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer };
   });
   // Saves stay queued: their answers are not what these tests look at.
-  const post = vi.fn((_url: string, _body: unknown) => new Promise<{ data: unknown }>(() => undefined));
+  const post = vi.fn((_url: string, _body: unknown, _options?: unknown) => new Promise<{ data: unknown }>(() => undefined));
 
   beforeEach(() => {
     dbs = freshDatabases();
