@@ -171,7 +171,7 @@ describe('a pass', () => {
       ['failed', 4],
       ['failed', 4],
     ]);
-    expect(seen[0][2]).toMatch(/socket hang up|ECONNRESET/);
+    expect(seen[0][2]).toMatch(/fetch failed/);
     expect(seen[4][2]).toBe('Request failed with status code 500');
     expect(await requests('tag/')).toHaveLength(5);
   });

@@ -1,10 +1,9 @@
 // The persistent job queue: every fetch and save of the data layer is a row of "SyncDB"
 // first, so it survives a reload and is tried again after a failure.
 import Dexie, { type Table } from 'dexie';
-import type { AxiosInstance } from 'axios';
 import { isRecord } from '../util/isRecord.ts';
 import { getAppDb, type AppDb, type Attributes, type BaseRecord, type RecordKey, type RelRecord } from './dataDb.ts';
-import { httpClient } from './httpClient.ts';
+import { httpClient, type HttpClient } from './httpClient.ts';
 import { buildSyncQuery, toKey, type Query } from './query.ts';
 import { SyncMetaStore } from './syncMeta.ts';
 import { toPlain } from '../util/plain.ts';
@@ -143,7 +142,7 @@ interface Handoff {
 export interface RemoteSyncOptions {
   queueDb?: SyncDb;
   dataDb?: AppDb;
-  http?: AxiosInstance;
+  http?: HttpClient;
   syncMeta?: SyncMetaStore;
   /** Cross-tab locks; null runs passes under an in-page mutex. */
   locks?: LockManager | null;
@@ -162,7 +161,7 @@ export class RemoteSync {
   readonly url: string;
   private readonly queueDb: SyncDb;
   private readonly dataDb: AppDb;
-  private readonly http: AxiosInstance;
+  private readonly http: HttpClient;
   private readonly syncMeta: SyncMetaStore;
   private readonly locks: LockManager | null;
   private readonly statusWriter: GroupCommit<{ key: number; changes: Partial<QueueJob> }>;

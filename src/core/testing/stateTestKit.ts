@@ -1,7 +1,7 @@
 // Module-test set-up for the live states and the stores: fresh databases, the real queue
 // and local store over a scripted HTTP client, and an active store library.
 import { afterEach, beforeEach, vi } from 'vitest';
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '../data/httpClient.ts';
 import { createPinia, setActivePinia } from 'pinia';
 import type { AppDb } from '../data/dataDb.ts';
 import { freshDatabases } from './dataLayerTestKit.ts';
@@ -45,7 +45,7 @@ export function useStateKit(): StateKit {
     routes = new Map();
     get.mockClear();
     post.mockClear();
-    const http = { get, post, delete: vi.fn() } as unknown as AxiosInstance;
+    const http = { get, post, delete: vi.fn() } as unknown as HttpClient;
     const syncMeta = new SyncMetaStore(() => dbs.dataDb);
     const remote = new RemoteSync(restRoot, { queueDb: dbs.queueDb, dataDb: dbs.dataDb, http, syncMeta, locks: null });
     local = createLocalDataStore(remote, dbs.dataDb);
