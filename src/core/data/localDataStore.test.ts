@@ -69,7 +69,7 @@ describe('LocalDataStore over a recording queue', () => {
     for (const rows of seen) {
       await vi.waitFor(() => expect(rows.at(-1)).toMatchObject({ loadStatus: 'fetchingRemote' }));
     }
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await store.whenIdle();
     expect(put).toHaveBeenCalledTimes(1);
     expect(queue.fetch).toHaveBeenCalledTimes(2);
   });
@@ -86,7 +86,7 @@ describe('LocalDataStore over a recording queue', () => {
     await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ loadStatus: 'fetchingRemote' }));
     gate.resolve();
     await vi.waitFor(() => expect(queue.fetch).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await store.whenIdle();
     expect(queue.fetch).toHaveBeenCalledTimes(1);
   });
 
@@ -102,7 +102,7 @@ describe('LocalDataStore over a recording queue', () => {
     await dataDb.table('feature_rel').put({ id: '{}', models: [{ id: 1 }], loadStatus: 'loaded' });
     const seen = follow(store.getLiveQueryRel('feature', {}));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await store.whenIdle();
     expect(queue.fetch).not.toHaveBeenCalled();
     await dataDb.table('feature_rel').delete('{}');
     await vi.waitFor(() => expect(queue.fetch).toHaveBeenCalledTimes(1));
@@ -112,7 +112,7 @@ describe('LocalDataStore over a recording queue', () => {
     await dataDb.table('feature_rel').put({ id: '{}', models: [{ id: 1 }] });
     const seen = follow(store.getLiveQueryRel('feature', {}));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await store.whenIdle();
     expect(queue.fetch).not.toHaveBeenCalled();
   });
 
@@ -166,8 +166,9 @@ describe('LocalDataStore over a recording queue', () => {
 
   it('reports a collection without tables once per operation and writes nothing', async () => {
     const seen = follow(store.getLiveQueryRel('nope', {}));
-    follow(store.getLiveQueryBase('nope', 1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const seenBase = follow(store.getLiveQueryBase('nope', 1));
+    await vi.waitFor(() => expect([seen, seenBase]).toEqual([[undefined], [undefined]]));
+    await store.whenIdle();
     expect(reports.mock.calls).toEqual([
       ['Collection not found in collectionList (nope)', 'fatal'],
       ['Collection not found in collectionList (nope)', 'fatal'],
@@ -267,11 +268,18 @@ describe('LocalDataStore over the queue and the server stand-in', () => {
     expect((await queueDb.queue.toArray()).map((job) => job.status)).toEqual(['done']);
   });
 
+  it('is idle once what its live queries set going has been written, fetched and stored', async () => {
+    await t.control.fault({ method: 'GET', pathPrefix: '/v12/rest/feature/', delayMs: 200 });
+    follow(store.getLiveQueryRel('feature', {}));
+    await store.whenIdle();
+    expect(await dataDb.table('feature_rel').get('{}')).toMatchObject({ loadStatus: 'loaded' });
+  });
+
   it('asks the server nothing for a loaded row', async () => {
     await dataDb.table('feature_rel').put({ id: '{}', models: [], loadStatus: 'loaded' });
     const seen = follow(store.getLiveQueryRel('feature', {}));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await store.whenIdle();
     expect(await gets('feature/')).toEqual([]);
   });
 

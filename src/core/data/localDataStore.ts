@@ -23,7 +23,7 @@ import { uniqueTimeId } from '../util/timeId.ts';
 export type { Observable as LiveQuery } from 'dexie';
 
 /** What the store needs of the queue. */
-export type RemoteQueue = Pick<RemoteSync, 'fetch' | 'save'> & Partial<Pick<RemoteSync, 'onJobSettled'>>;
+export type RemoteQueue = Pick<RemoteSync, 'fetch' | 'save'> & Partial<Pick<RemoteSync, 'onJobSettled' | 'whenIdle'>>;
 
 /** A fetch job's target as the queue's replacement rule compares it. */
 const fetchTarget = (name: string, params: unknown) => `${name} ${JSON.stringify(params)}`;
@@ -47,6 +47,9 @@ export class LocalDataStore {
    * (a failed try) is fetched again as usual.
    */
   private readonly fetchesInFlight = new Set<string>();
+  /** Fetch triggers that have work to do: a delivery to wait for, or a write under way. */
+  private busyTriggers = 0;
+  private readonly idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly remoteSync: RemoteQueue,
@@ -55,6 +58,29 @@ export class LocalDataStore {
     remoteSync.onJobSettled?.((job) => {
       if (job.action === 'fetch') this.fetchesInFlight.delete(fetchTarget(job.name, job.payload.params));
     });
+  }
+
+  /**
+   * Resolves once no fetch trigger of this store has work left and the queue is idle: what
+   * the live queries set going so far has been written, queued and sent.
+   */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      while (this.busyTriggers > 0) await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+      await this.remoteSync.whenIdle?.();
+      if (this.busyTriggers === 0) return;
+    }
+  }
+
+  /** One trigger's share of `busyTriggers`, counted once however often it is set. */
+  private busyFlag(): (busy: boolean) => void {
+    let counted = false;
+    return (busy) => {
+      if (busy === counted) return;
+      counted = busy;
+      this.busyTriggers += busy ? 1 : -1;
+      if (this.busyTriggers === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+    };
   }
 
   async init(): Promise<void> {
@@ -271,6 +297,9 @@ export class LocalDataStore {
     let done = false;
     let busy = false;
     let next: { row: T } | null = null;
+    // Busy until the first delivery is handled, and while a handler runs.
+    const setBusy = this.busyFlag();
+    setBusy(true);
     // Assigned after subscribe() returns, in case a delivery comes synchronously.
     let subscription: Subscription | undefined = undefined;
     const finish = () => {
@@ -279,8 +308,11 @@ export class LocalDataStore {
     };
     const handle = (row: T): void => {
       const finished = onRow(row);
-      if (finished === true) return finish();
-      if (finished === false) return;
+      if (finished === true) {
+        finish();
+        return setBusy(false);
+      }
+      if (finished === false) return setBusy(false);
       busy = true;
       finished
         .then(
@@ -292,15 +324,20 @@ export class LocalDataStore {
           const waiting = next;
           next = null;
           if (waiting && !done) handle(waiting.row);
+          else setBusy(false);
         });
     };
     subscription = observable.subscribe({
       next: (row) => {
         if (done) return;
+        setBusy(true);
         if (busy) next = { row };
         else handle(row);
       },
-      error: (error: unknown) => console.error('Live query error:', error),
+      error: (error: unknown) => {
+        console.error('Live query error:', error);
+        setBusy(false);
+      },
     });
     if (done) subscription.unsubscribe();
   }

@@ -14,8 +14,8 @@ import type { SyncDb } from './queue.ts';
 const t = useTestServer();
 const sync = 'setSyncListener=true&syncClientId=17';
 const rest = (path = '') => `/v12/rest/${path}`;
-/** Passes never start: the rows stay as queueJob leaves them. */
-const heldLocks = { request: () => new Promise<never>(() => undefined) } as unknown as LockManager;
+/** Passes never run: the rows stay as queueJob leaves them. */
+const heldLocks = { request: () => Promise.resolve() } as unknown as LockManager;
 
 let dataDb: AppDb;
 let queueDb: SyncDb;
@@ -51,7 +51,8 @@ beforeEach(() => {
   queue = makeQueue();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await queue.whenIdle();
   vi.restoreAllMocks();
   dataDb.close();
   queueDb.close();
@@ -348,6 +349,16 @@ describe('idempotent saves', () => {
     expect(posts.map((r) => r.headers['idempotency-key'])).toEqual(['17-1', '17-1']);
     const answers = await Promise.all([1000, 1001].map((id) => t.control.get('tag', id)));
     expect(answers).toEqual([expect.objectContaining({ name: 'einmal' }), null]);
+  });
+});
+
+describe('whenIdle', () => {
+  it('resolves once the passes are over and their answers and statuses are committed', async () => {
+    await t.control.fault({ method: 'GET', pathPrefix: rest('tag/'), delayMs: 200 });
+    void queue.fetch('tag', {});
+    await queue.whenIdle();
+    expect((await rows())[0].status).toBe('done');
+    expect(await dataDb.table('tag_rel').get('{}')).toMatchObject({ loadStatus: 'loaded' });
   });
 });
 

@@ -175,6 +175,9 @@ export class RemoteSync {
   private mutexTail: Promise<unknown> = Promise.resolve();
   private toStore: { row: QueueJob; resolve(): void; reject(reason: unknown): void }[] = [];
   private readonly settledListeners = new Set<(job: QueueJob) => void>();
+  /** Jobs being stored and passes running or waiting for the lock. */
+  private busy = 0;
+  private readonly idleWaiters: (() => void)[] = [];
 
   constructor(url: string, options: RemoteSyncOptions = {}) {
     this.url = url;
@@ -221,13 +224,34 @@ export class RemoteSync {
   queueJob(job: JobRequest): Promise<void> {
     try {
       const row = toPlain({ ...job, status: 'pending', retries: 0, createdAt: Date.now() }) as QueueJob;
-      return new Promise((resolve, reject) => {
-        // Jobs queued in one go (two live queries on one new row, say) are stored together.
-        if (this.toStore.push({ row, resolve, reject }) === 1) queueMicrotask(() => this.storeQueued());
-      });
+      return this.track(
+        new Promise((resolve, reject) => {
+          // Jobs queued in one go (two live queries on one new row, say) are stored together.
+          if (this.toStore.push({ row, resolve, reject }) === 1) queueMicrotask(() => this.storeQueued());
+        }),
+      );
     } catch (error) {
       return Promise.reject(error);
     }
+  }
+
+  /**
+   * Resolves once this queue is idle: no job of it is being stored, no pass of it runs or
+   * waits for the lock, and the answers and status updates of its passes are committed.
+   * A pass of another tab does not count.
+   */
+  async whenIdle(): Promise<void> {
+    while (this.busy > 0) await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.busy += 1;
+    const done = () => {
+      this.busy -= 1;
+      if (this.busy === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+    };
+    work.then(done, done);
+    return work;
   }
 
   /** One transaction for the jobs queued in one go, each stored in turn as if alone. */
@@ -362,11 +386,11 @@ export class RemoteSync {
   private exclusive<T>(task: () => Promise<T>): Promise<T> {
     if (this.locks) {
       // The lock's promise settles with the task's own result (the DOM typing nests it).
-      return this.locks.request(queueLockName, { mode: 'exclusive' }, task) as unknown as Promise<T>;
+      return this.track(this.locks.request(queueLockName, { mode: 'exclusive' }, task) as unknown as Promise<T>);
     }
     const run = this.mutexTail.then(task);
     this.mutexTail = run.catch(() => undefined);
-    return run;
+    return this.track(run);
   }
 
   private async runPass(): Promise<void> {
@@ -496,15 +520,13 @@ export class RemoteSync {
 }
 
 /** What the member is told about saves; the toasts load when first needed. */
+const showRefusal = (answer: RestResult) => {
+  void import('../feedback/AppHelper.ts').then(({ AppHelper }) => AppHelper.restErrorHandling(answer));
+};
 const memberNotices: Pick<RemoteSyncOptions, 'onRefused' | 'onSaveFailed'> = {
-  onRefused: (answer) => {
-    void import('../feedback/AppHelper.ts').then(({ AppHelper }) => AppHelper.restErrorHandling(answer as RestResult));
-  },
-  onSaveFailed: () => {
-    void Promise.all([import('../feedback/toast.ts'), import('../i18n/translation.ts')]).then(
-      ([{ showErrorToast }, { translate }]) => showErrorToast(translate('Deine Änderung konnte nicht gespeichert werden.')),
-    );
-  },
+  onRefused: (answer) => showRefusal(answer as RestResult),
+  // The same toast as a refusal, so the member sees one kind of "not saved".
+  onSaveFailed: () => showRefusal({ valid: false, aErrorMessage: ['Deine Änderung konnte nicht gespeichert werden.'] }),
 };
 
 /** Start-up makes the one queue of the page, telling the member about saves that do not go through. */

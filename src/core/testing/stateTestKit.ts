@@ -3,8 +3,9 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { HttpClient } from '../data/httpClient.ts';
 import { createPinia, setActivePinia } from 'pinia';
-import type { AppDb } from '../data/dataDb.ts';
-import { freshDatabases } from './dataLayerTestKit.ts';
+import { liveQuery } from 'dexie';
+import type { AppDb, RelRecord } from '../data/dataDb.ts';
+import { deferred, freshDatabases, type Deferred } from './dataLayerTestKit.ts';
 import { createLocalDataStore, type LocalDataStore } from '../data/localDataStore.ts';
 import { RemoteSync, type QueueJob, type SyncDb } from '../data/queue.ts';
 import { SyncMetaStore } from '../data/syncMeta.ts';
@@ -24,12 +25,23 @@ export interface StateKit {
   /** Paths (before "?") of the GET requests so far. */
   gets(): string[];
   jobs(): Promise<QueueJob[]>;
+  /** Waits until the live queries' fetch triggers and the queue have nothing left to do. */
+  idle(): Promise<void>;
+  /**
+   * Waits until a live query of its own shows the row as `seen` wants it. Subscribed after
+   * the states of a test, it hears of a change after them.
+   */
+  rowSeen(table: string, key: string | number, seen: (row: RelRecord | undefined) => boolean): Promise<void>;
 }
 
 export function useStateKit(): StateKit {
   let dbs: { dataDb: AppDb; queueDb: SyncDb };
   let local: LocalDataStore;
   let routes = new Map<string, Answer>();
+  // Requests still unanswered when a test ends fail then, so that its passes end before the
+  // databases close.
+  let testOver: Deferred<never>;
+  const untilTestOver = <T>(answer: Promise<T>): Promise<T> => Promise.race([answer, testOver.promise]);
 
   const get = vi.fn(async (url: string) => {
     const path = url.slice(restRoot.length).split('?')[0];
@@ -45,7 +57,13 @@ export function useStateKit(): StateKit {
     routes = new Map();
     get.mockClear();
     post.mockClear();
-    const http = { get, post, delete: vi.fn() } as unknown as HttpClient;
+    testOver = deferred<never>();
+    testOver.promise.catch(() => undefined);
+    const http = {
+      get: (url: string) => untilTestOver(get(url)),
+      post: (url: string, body: unknown, options?: unknown) => untilTestOver(post(url, body, options)),
+      delete: vi.fn(),
+    } as unknown as HttpClient;
     const syncMeta = new SyncMetaStore(() => dbs.dataDb);
     const remote = new RemoteSync(restRoot, { queueDb: dbs.queueDb, dataDb: dbs.dataDb, http, syncMeta, locks: null });
     local = createLocalDataStore(remote, dbs.dataDb);
@@ -54,7 +72,8 @@ export function useStateKit(): StateKit {
 
   afterEach(async () => {
     // Work a test left running (a fetch being queued, say) finishes before the databases close.
-    await settle();
+    testOver.reject(new Error('the test is over'));
+    await local.whenIdle();
     dbs.dataDb.close();
     dbs.queueDb.close();
     vi.restoreAllMocks();
@@ -81,10 +100,20 @@ export function useStateKit(): StateKit {
     jobs() {
       return dbs.queueDb.queue.toArray();
     },
+    idle() {
+      return local.whenIdle();
+    },
+    rowSeen(table, key, seen) {
+      return new Promise((resolve, reject) => {
+        const subscription = liveQuery(() => dbs.dataDb.table<RelRecord>(table).get(key)).subscribe({
+          next: (row) => {
+            if (!seen(row)) return;
+            subscription.unsubscribe();
+            resolve();
+          },
+          error: reject,
+        });
+      });
+    },
   };
-}
-
-/** Lets pending database work and deliveries run. */
-export function settle(ms = 30): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
