@@ -10,7 +10,7 @@ import { RemoteSync } from './queue.ts';
 import { SyncMetaStore } from './syncMeta.ts';
 import { createHttpClient } from './httpClient.ts';
 import { setErrorReporter } from '../reporting/reportError.ts';
-import { MemoryStorage, deferred, freshDatabases } from '../testing/dataLayerTestKit.ts';
+import { MemoryStorage, freshDatabases } from '../testing/dataLayerTestKit.ts';
 import type { AppDb, RelRecord } from './dataDb.ts';
 import type { SyncDb } from './queue.ts';
 
@@ -62,40 +62,46 @@ describe('LocalDataStore over a recording queue', () => {
     expect(queue.fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('writes one placeholder for two live queries opened at once, and each queues its fetch', async () => {
-    const put = vi.spyOn(dataDb.table('feature_rel'), 'put');
+  it('writes the placeholder with add for two live queries opened at once, the duplicate caught, and each queues its fetch', async () => {
+    const rows = dataDb.table('feature_rel');
+    const [add, put] = [vi.spyOn(rows, 'add'), vi.spyOn(rows, 'put')];
+    const error = vi.spyOn(console, 'error');
     const seen = [follow(store.getLiveQueryRel('feature', {})), follow(store.getLiveQueryRel('feature', {}))];
     await vi.waitFor(() => expect(queue.fetch).toHaveBeenCalledTimes(2));
-    for (const rows of seen) {
-      await vi.waitFor(() => expect(rows.at(-1)).toMatchObject({ loadStatus: 'fetchingRemote' }));
+    for (const delivered of seen) {
+      await vi.waitFor(() => expect(delivered.at(-1)).toMatchObject({ loadStatus: 'fetchingRemote' }));
     }
     await store.whenIdle();
-    expect(put).toHaveBeenCalledTimes(1);
+    expect([add.mock.calls.length, put.mock.calls.length]).toEqual([2, 0]);
+    expect(error).not.toHaveBeenCalled();
+    expect(await rows.toArray()).toEqual([{ id: '{}', models: [], loadStatus: 'fetchingRemote' }]);
     expect(queue.fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('queues one fetch when the placeholder is delivered before its own write has answered', async () => {
-    const gate = deferred();
-    const transaction = dataDb.transaction.bind(dataDb) as (...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(dataDb, 'transaction').mockImplementation(((...args: unknown[]) =>
-      transaction(...args).then(async (result) => {
-        await gate.promise;
-        return result;
-      })) as typeof dataDb.transaction);
+  it('queues the fetch on the placeholder’s delivery, and reads the row once per change for trigger and caller', async () => {
+    // Open already: a live query started while the database opens runs once more.
+    await dataDb.open();
+    const rows = dataDb.table('feature_rel');
+    const get = vi.spyOn(rows, 'get');
+    let storedWhenQueued: unknown;
+    queue.fetch.mockImplementation(async () => {
+      storedWhenQueued = await rows.get('{}');
+    });
     const seen = follow(store.getLiveQueryRel('feature', {}));
-    await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ loadStatus: 'fetchingRemote' }));
-    gate.resolve();
-    await vi.waitFor(() => expect(queue.fetch).toHaveBeenCalled());
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
     await store.whenIdle();
-    expect(queue.fetch).toHaveBeenCalledTimes(1);
+    expect(storedWhenQueued).toMatchObject({ loadStatus: 'fetchingRemote' });
+    expect(seen).toEqual([undefined, { id: '{}', models: [], loadStatus: 'fetchingRemote' }]);
+    // The first read and the one after the placeholder's write (and the mock's own).
+    expect(get).toHaveBeenCalledTimes(3);
   });
 
   it('queues a fetch at once for a placeholder left from an earlier visit', async () => {
     await dataDb.table('feature_rel').put({ id: '{}', models: [], loadStatus: 'fetchingRemote' });
-    const put = vi.spyOn(dataDb.table('feature_rel'), 'put');
+    const [add, put] = [vi.spyOn(dataDb.table('feature_rel'), 'add'), vi.spyOn(dataDb.table('feature_rel'), 'put')];
     follow(store.getLiveQueryRel('feature', {}));
     await vi.waitFor(() => expect(queue.fetch).toHaveBeenCalledWith('feature', {}));
-    expect(put).not.toHaveBeenCalled();
+    expect([add, put].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
   });
 
   it('fetches nothing for a loaded row, and fetches again once that row is removed', async () => {

@@ -352,6 +352,34 @@ describe('idempotent saves', () => {
   });
 });
 
+describe('with the lock in hand when the job is written', () => {
+  it('sends a fetch from inside the write that marks it running, and a save only once stored', async () => {
+    const events: string[] = [];
+    const grantedAtOnce = { request: (_name: string, _options: LockOptions, task: () => Promise<void>) => task() };
+    const answer = (data: unknown) => Promise.resolve({ status: 200, data });
+    const http = {
+      get: vi.fn(() => (events.push('GET'), answer([]))),
+      post: vi.fn(() => (events.push('POST'), answer({ id: 2 }))),
+      delete: vi.fn(),
+    };
+    queue = makeQueue({ locks: grantedAtOnce as unknown as LockManager, http: http as unknown as RemoteSyncOptions['http'] });
+    const bulkPut = queueDb.queue.bulkPut.bind(queueDb.queue);
+    vi.spyOn(queueDb.queue, 'bulkPut').mockImplementation(((rows: QueueJob[]) => {
+      events.push(`marked ${rows.map((row) => row.status).join()}`);
+      return bulkPut(rows);
+    }) as typeof queueDb.queue.bulkPut);
+
+    await queue.fetch('tag', {});
+    events.push('stored');
+    await queue.whenIdle();
+    await queue.save('tag', 'base', { id: 2, name: 'x' });
+    events.push('stored');
+    await queue.whenIdle();
+    expect(events).toEqual(['marked running', 'GET', 'stored', 'marked running', 'stored', 'POST']);
+    expect((await rows()).map((row) => row.status)).toEqual(['done', 'done']);
+  });
+});
+
 describe('whenIdle', () => {
   it('resolves once the passes are over and their answers and statuses are committed', async () => {
     await t.control.fault({ method: 'GET', pathPrefix: rest('tag/'), delayMs: 200 });

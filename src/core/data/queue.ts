@@ -36,6 +36,8 @@ export type QueueJob = JobRequest & {
 
 export const queueLockName = 'remoteSync-queue';
 export const maxAttempts = 5;
+/** Requests a write of new fetch jobs makes at most while the lock for them is being granted. */
+const lockWaitRequests = 3;
 /** Finished rows older than this are removed when the queue starts. */
 export const doneRowsKeptMs = 24 * 60 * 60 * 1000;
 /** The header that lets the server answer a save it has seen before with its first answer. */
@@ -137,6 +139,8 @@ function mergeModels(models: Attributes[], answered: Attributes[]): Attributes[]
 interface Handoff {
   granted: boolean;
   taken?: QueueJob[];
+  /** Fetches of `taken` already on their way, sent from inside the write. */
+  sent?: Promise<void>[];
 }
 
 export interface RemoteSyncOptions {
@@ -177,6 +181,8 @@ export class RemoteSync {
   private readonly settledListeners = new Set<(job: QueueJob) => void>();
   /** Jobs being stored and passes running or waiting for the lock. */
   private busy = 0;
+  /** Passes (and recoveries) of this queue running or waiting for the lock. */
+  private passesInFlight = 0;
   private readonly idleWaiters: (() => void)[] = [];
 
   constructor(url: string, options: RemoteSyncOptions = {}) {
@@ -266,6 +272,13 @@ export class RemoteSync {
         queue.where('status').anyOf('pending', 'running').toArray(),
         Promise.all(batch.map(({ row }) => queue.add(row))),
       ]);
+      // When nothing else of this queue waits for the lock, its grant for these jobs is due
+      // any moment: a few more small requests keep the write open for it, so that a fetch
+      // can leave from inside the write instead of after a second read.
+      const fetching = batch.some(({ row }) => row.action === 'fetch');
+      for (let wait = 0; fetching && !handoff.granted && this.passesInFlight === 1 && wait < lockWaitRequests; wait += 1) {
+        await queue.get(0);
+      }
       let live = read.filter((queued) => !ids.includes(queued.id as number));
       const replaced: number[] = [];
       const merged: QueueJob[] = [];
@@ -295,6 +308,11 @@ export class RemoteSync {
         const pending = live.filter((queued) => queued.status === 'pending');
         handoff.taken = pending.sort((a, b) => (a.id as number) - (b.id as number));
         marked = this.markRunning(handoff.taken);
+        // A fetch leaves now, its row already marked running in this write, and not after
+        // the commit: should the write fail, a GET sent for nothing costs nothing (a save
+        // waits for the commit). The pass holds the lock until it has settled.
+        const fetches = handoff.taken.filter((queued) => queued.action === 'fetch');
+        if (fetches.length) handoff.sent = Dexie.ignoreTransaction(() => fetches.map((queued) => this.settle(queued)));
       }
       await Promise.all([rewritten, removed, marked]);
       return ids;
@@ -376,20 +394,30 @@ export class RemoteSync {
         () => true,
         () => false,
       );
-      // Jobs are sent only once the write that took them has committed.
-      if (!ready) return;
-      if (handoff.taken) await this.runJobs(handoff.taken);
-      else await this.runPass();
+      const sent = handoff.sent ?? [];
+      // Other jobs are sent only once the write that took them has committed.
+      if (!ready) await this.awaitSettled(sent);
+      else if (handoff.taken) {
+        const rest = handoff.taken.filter((job) => job.action !== 'fetch');
+        await this.awaitSettled([...sent, ...rest.map((job) => this.settle(job))]);
+      } else await this.runPass();
     }).catch((error: unknown) => console.error('Error processing queue:', error));
   }
 
   private exclusive<T>(task: () => Promise<T>): Promise<T> {
+    let run: Promise<T>;
     if (this.locks) {
       // The lock's promise settles with the task's own result (the DOM typing nests it).
-      return this.track(this.locks.request(queueLockName, { mode: 'exclusive' }, task) as unknown as Promise<T>);
+      run = this.locks.request(queueLockName, { mode: 'exclusive' }, task) as unknown as Promise<T>;
+    } else {
+      run = this.mutexTail.then(task);
+      this.mutexTail = run.catch(() => undefined);
     }
-    const run = this.mutexTail.then(task);
-    this.mutexTail = run.catch(() => undefined);
+    this.passesInFlight += 1;
+    const done = () => {
+      this.passesInFlight -= 1;
+    };
+    run.then(done, done);
     return this.track(run);
   }
 
@@ -411,8 +439,12 @@ export class RemoteSync {
   }
 
   /** Runs a pass's jobs side by side; the pass ends when every one has settled. */
-  private async runJobs(jobs: QueueJob[]): Promise<void> {
-    for (const result of await Promise.allSettled(jobs.map((job) => this.settle(job)))) {
+  private runJobs(jobs: QueueJob[]): Promise<void> {
+    return this.awaitSettled(jobs.map((job) => this.settle(job)));
+  }
+
+  private async awaitSettled(settling: Promise<void>[]): Promise<void> {
+    for (const result of await Promise.allSettled(settling)) {
       if (result.status === 'rejected') console.error('Error updating queue job:', result.reason);
     }
   }
