@@ -474,6 +474,7 @@ export class RemoteSync {
     }
     await this.statusWriter.add({ key: job.id as number, changes });
     if (gaveUp && job.action === 'save') this.announceFailedSave(job);
+    else if (changes.status !== 'pending') this.ownSaves.delete(job.id as number);
     for (const listener of this.settledListeners) {
       try {
         listener(job);
