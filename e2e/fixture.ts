@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 const distDir = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
 
 // The machine's network is closed: keep chromium from phoning home.
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

@@ -12,6 +12,8 @@ import { FrameProtocol, type InsetTexts } from './frame/protocol.ts';
 import { isLegacyPage } from './router.ts';
 import { shellGlobal } from './shellGlobal.ts';
 import { createVueCom, type PluginRegistries, type VueCom } from './vueCom.ts';
+import type { PwaInstallElement } from './pwa/installElement.ts';
+import { usePwaInstall } from './pwa/usePwaInstall.ts';
 
 declare global {
   interface Window {
@@ -93,11 +95,12 @@ export function useShellRoot() {
   const legacyVisible = ref(true);
   const showPwaHeader = ref(false);
   const promptEvent = shallowRef<Event | null>(null);
-  const pwaInstallRef = shallowRef<(HTMLElement & { externalPromptEvent?: Event; showDialog?: (forced?: boolean) => void }) | null>(null);
+  const pwaInstallRef = shallowRef<PwaInstallElement | null>(null);
   const reverseMode = runsInReverseMode(window);
   const shellHeaderShift = computed(() => headerVisible.value && !legacyVisible.value);
   const nativeInsets: InsetTexts = { top: '0px', right: '0px', bottom: '0px', left: '0px' };
   const startUrl = route.path;
+  const pwa = usePwaInstall({ route, showPwaHeader, promptEvent, pwaInstallRef });
 
   // The frame's window, or in reverse mode the older web app's page around us.
   const olderWebAppWindow = (): Window | null =>
@@ -131,7 +134,7 @@ export function useShellRoot() {
 
   // 7. For the install banner and page.
   provide('promptEvent', promptEvent);
-  provide('showPwaDialog', () => pwaInstallRef.value?.showDialog?.(true));
+  provide('showPwaDialog', pwa.showPwaDialog);
   provide('pwaInstallRef', pwaInstallRef);
   provide('route', route);
 
@@ -236,7 +239,7 @@ export function useShellRoot() {
     listen(window, 'resize', refit);
     listen(window, 'orientationchange', refit);
 
-    // The install element's own events join here with it.
+    cleanups.push(pwa.listenToInstallElement());
 
     const facade = await native.catch(() => null);
     const device = facade ? await facade.getDeviceSummary().catch(() => null) : null;
@@ -295,6 +298,8 @@ export function useShellRoot() {
     headerVisible,
     legacyVisible,
     showPwaHeader,
+    pwaInstallRef,
+    pwaBanner: pwa.pwaBanner,
     shellHeaderShift,
     reverseMode,
     protocol,
