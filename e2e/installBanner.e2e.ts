@@ -84,6 +84,19 @@ describe('install banner in Chromium', () => {
     expect(await shown.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThanOrEqual(50);
   });
 
+  it('fetches none of its code, its rules\' libraries or the install element on a cold start', async () => {
+    await harness.context.clock.install();
+    await harness.context.clock.pauseAt(Date.now() + 10_000);
+    const page = await harness.context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(new URL(request.url()).pathname));
+    await page.goto('/page/main');
+    await legacyFrame(page).waitForLoadState();
+    await page.waitForFunction(() => typeof window.vueCom?.appGlobal.getBaseCollection === 'function');
+    expect(fetched.filter((path) => /\/assets\/(header|bannerRules|useInstall|pwa-install|detectIncognito|lit)/i.test(path))).toEqual([]);
+    expect(await page.evaluate(() => customElements.get('pwa-install') === undefined)).toBe(true);
+  });
+
   it('closes for good: both flags stored, no room taken, the frame back at the top, and no banner on the next visit', async () => {
     const page = await withBanner(harness);
     await banner(page).locator('.close-button').click();
