@@ -6,7 +6,8 @@ import { useHarness } from './fixture.ts';
 import { loadHarness, waitForCore } from './stores-harness.ts';
 import type { StoresHarness } from './stores-harness-entry.ts';
 
-const harness = useHarness();
+// The harness's scripts come through page.route, which the app's worker would bypass.
+const harness = useHarness({ serviceWorkers: 'block' });
 
 type HarnessWindow = Window & {
   storesHarness: StoresHarness;

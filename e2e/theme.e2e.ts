@@ -45,7 +45,8 @@ function colourOf(page: Page, name: string) {
 }
 
 describe('theme in a browser', () => {
-  const harness = useHarness();
+  // The kit harness's scripts come through page.route, which the app's worker would bypass.
+  const harness = useHarness({ serviceWorkers: 'block' });
 
   it('gives the named colours their six values, primary and secondary the app\'s own', async () => {
     const page = await openShell(harness);
