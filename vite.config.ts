@@ -4,6 +4,8 @@ import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync } from 'node:fs';
 import { legacyCore } from './build/legacyCore.ts';
+import { coreFonts } from './build/coreFonts.ts';
+import { serviceWorkerBuild } from './build/serviceWorker.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -22,6 +24,8 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('pwa-') } } }),
     tailwindcss(),
     ...legacyCore(),
+    coreFonts(),
+    serviceWorkerBuild(),
   ],
   resolve: {
     alias: {
