@@ -8,7 +8,8 @@ import type { StoresHarness } from './stores-harness-entry.ts';
 import type { LoggedRequest } from '../server/types.ts';
 import { seedIds } from '../server/seed.ts';
 
-const harness = useHarness();
+// The stores harness is served by page.route, which a controlling service worker would bypass.
+const harness = useHarness({ serviceWorkers: 'block' });
 type HarnessWindow = Window & { storesHarness: StoresHarness };
 const rest = (path: string) => `/v12/rest/${path}`;
 
