@@ -19,6 +19,7 @@ export const seedIds = {
     moderator: 3,
     member: 4,
     blocked: 5,
+    reader: 6,
     support: 404,
   },
   posts: {
@@ -32,6 +33,8 @@ export const seedIds = {
     poll: 601,
     donation: 701,
     donationArchived: 702,
+    donationDraft: 703,
+    donationOfficial: 704,
   },
   baseTypes: { event: 1, offer: 2, quest: 3, recommendation: 4, article: 5, poll: 6, donation: 7 },
   features: {
@@ -56,6 +59,7 @@ export const demoEmails = {
   moderator: 'moderator@example.test',
   member: 'member@example.test',
   blocked: 'blocked@example.test',
+  reader: 'reader@example.test',
   support: 'support@example.test',
 } as const;
 
@@ -64,7 +68,7 @@ const status = constants.baseTypeStatus;
 const member = constants.userGroupStatus.member;
 
 /** Role numbers: a lower number means more rights. */
-export const roles = { admin: 10, moderator: 20, member: 30 } as const;
+export const roles = { admin: 10, moderator: 20, member: 30, reader: 40 } as const;
 
 const userRecords: DocRecord[] = [
   {
@@ -123,6 +127,17 @@ const userRecords: DocRecord[] = [
     isUnverifiedMail: false,
   },
   {
+    id: users.reader,
+    firstName: 'Rita',
+    lastName: 'Leser',
+    email: demoEmails.reader,
+    avatarCode: '',
+    isSuperAdmin: false,
+    isModerator: false,
+    isBlocked: false,
+    isUnverifiedMail: false,
+  },
+  {
     id: users.support,
     firstName: 'Support',
     lastName: 'Team',
@@ -141,6 +156,7 @@ const memberships: [userId: number, groupId: number, roleId: number][] = [
   [users.moderator, group, roles.moderator],
   [users.member, group, roles.member],
   [users.blocked, group, roles.member],
+  [users.reader, group, roles.reader],
   [users.groupAdmin, boardGroup, roles.admin],
   [users.member, boardGroup, roles.member],
 ];
@@ -308,6 +324,38 @@ const postsByCollection: Record<string, DocRecord[]> = {
       stripeAccountId: seedIds.stripeAccountId,
       createdOn: '2024-11-01 09:00:00',
       publishedOn: '2024-11-01 09:00:00',
+    }),
+    post({
+      id: posts.donationDraft,
+      baseType: baseTypes.donation,
+      status: status.moderatorDraft,
+      title: 'Entwurf: Spielgeräte für den Kindergarten',
+      description: 'Eine Schaukel und ein Sandkasten für den Kindergarten am Bach.',
+      createdBy: users.reader,
+      picUrl: '/images/demo/spielgeraete.jpg',
+      link: 'https://www.example.org/kindergarten',
+      goal: 3000,
+      hasProgressbar: true,
+      currency: 'eur',
+      stripeAccountId: seedIds.stripeAccountId,
+      createdOn: '2025-05-26 16:30:00',
+      publishedOn: null,
+    }),
+    post({
+      id: posts.donationOfficial,
+      baseType: baseTypes.donation,
+      title: 'Dorfputz: Material für alle',
+      description: 'Säcke, Handschuhe und Greifzangen für den Dorfputz im Juni.',
+      createdBy: users.groupAdmin,
+      isOfficial: 1,
+      picUrl: '/images/demo/dorfputz.jpg',
+      link: 'https://www.example.org/dorfputz',
+      goal: 800,
+      hasProgressbar: true,
+      currency: 'eur',
+      stripeAccountId: seedIds.stripeAccountId,
+      createdOn: '2025-05-28 08:00:00',
+      publishedOn: '2025-05-28 08:00:00',
     }),
   ],
 };
@@ -482,6 +530,14 @@ const collections: Record<string, DocRecord[]> = {
       id: `article-${posts.articleDraft}-${constants.baseTypeTimeshiftAction.publish}`,
       objType: 'article',
       objId: posts.articleDraft,
+      action: constants.baseTypeTimeshiftAction.publish,
+      date: '2030-06-01T18:00:00.000Z',
+      active: 1,
+    },
+    {
+      id: `donation-${posts.donationDraft}-${constants.baseTypeTimeshiftAction.publish}`,
+      objType: 'donation',
+      objId: posts.donationDraft,
       action: constants.baseTypeTimeshiftAction.publish,
       date: '2030-06-01T18:00:00.000Z',
       active: 1,
