@@ -29,4 +29,14 @@ export default tseslint.config(
       'vue/attribute-hyphenation': ['warn', 'always', { ignoreTags: coreElementTags }],
     },
   },
+  {
+    // Build-time code (template compiler, bundle steps) runs in Node and stays out of the app.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+build/', message: 'build/ holds build-time code; the app must not import it.' }] },
+      ],
+    },
+  },
 );

@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync } from 'node:fs';
-import { legacyCore } from './src/legacy/core/build/vitePlugin.ts';
+import { legacyCore } from './build/legacyCore.ts';
 import { coreElementTags } from './scripts/core-element-tags.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { seedIds } from '../server/seed.ts';
 import { useHarness } from './fixture.ts';
+import { signInAs } from './signIn.ts';
 import {
   coreStarted,
   HOST_PAGE_PATH,
@@ -136,6 +137,7 @@ describe('records on the server', () => {
   });
 
   it('a save posts the record and resolves with the server answer', async () => {
+    await signInAs(harness, seedIds.users.member);
     const frame = await openAlone();
     await harness.control.clearLog();
 

@@ -1,7 +1,7 @@
 // Helpers for browser tests of the older web app's core: a stand-in for the shell's window
 // (a parent page with `vueCom`, the build hint and the frame) and waiting for the core.
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import type { Core } from '../src/legacy/core/types.ts';
+import type { CoreApi } from '../src/legacy/core/types.ts';
 
 export const STUB_SHELL_PATH = '/stub-shell/page/main';
 export const HOST_PAGE_PATH = '/page/main/index-legacy.html';
@@ -60,7 +60,7 @@ export async function coreStarted(frame: Frame): Promise<void> {
 
 /** The frame's core, inside `frame.evaluate` callbacks: `const { app } = window as unknown as CoreWindow;`. */
 export interface CoreWindow {
-  app: Core;
+  app: CoreApi;
 }
 
 export interface Received {

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './fixture.ts';
 import { loadHarness, waitForCore } from './stores-harness.ts';
+import { signInAs } from './signIn.ts';
+import { seedIds } from '../server/seed.ts';
 import type { StoresHarness } from './stores-harness-entry.ts';
 
 const harness = useHarness();
@@ -125,6 +127,8 @@ describe('saving and deleting through the mirror', () => {
 
   it('sends the edited formatted title as the title, and keeps the title of a row without one', async () => {
     await harness.control.upsert('customPage', { id: 3, orvantaApp: 1, title: 'Kontakt' });
+    // The app's pages are the super administrators' to change.
+    await signInAs(harness, seedIds.users.superAdmin);
     const page = await shellWithCore();
     await page.evaluate(async () => {
       const h = (window as unknown as HarnessWindow).storesHarness;
@@ -138,6 +142,7 @@ describe('saving and deleting through the mirror', () => {
       expect.objectContaining({ id: 1, title: 'Impressum neu', titleFormatted: 'Impressum neu' }),
       expect.objectContaining({ id: 3, title: 'Kontakt' }),
     ]);
+    expect(await harness.control.get('customPage', 1)).toMatchObject({ title: 'Impressum neu' });
     expect(await harness.control.get('customPage', 3)).toMatchObject({ title: 'Kontakt' });
   });
 
@@ -147,6 +152,7 @@ describe('saving and deleting through the mirror', () => {
       pathPrefix: '/v12/rest/customPage/1',
       body: { valid: false, aErrorMessage: ['Nicht erlaubt'] },
     });
+    await signInAs(harness, seedIds.users.superAdmin);
     const page = await shellWithCore();
     const answers = await page.evaluate(async () => {
       const h = (window as unknown as HarnessWindow).storesHarness;

@@ -19,7 +19,8 @@ export const seedIds = {
     moderator: 3,
     member: 4,
     blocked: 5,
-    reader: 6,
+    /** The reader: a member without manage rights (role 40 in the group). */
+    secondMember: 6,
     support: 404,
   },
   posts: {
@@ -59,7 +60,7 @@ export const demoEmails = {
   moderator: 'moderator@example.test',
   member: 'member@example.test',
   blocked: 'blocked@example.test',
-  reader: 'reader@example.test',
+  secondMember: 'reader@example.test',
   support: 'support@example.test',
 } as const;
 
@@ -68,7 +69,10 @@ const status = constants.baseTypeStatus;
 const member = constants.userGroupStatus.member;
 
 /** Role numbers: a lower number means more rights. */
-export const roles = { admin: 10, moderator: 20, member: 30, reader: 40 } as const;
+export const roles = { admin: 10, moderator: 20, member: 30 } as const;
+
+/** The role of a member without manage rights (those end at 30). */
+export const readerRole = 40;
 
 const userRecords: DocRecord[] = [
   {
@@ -127,10 +131,10 @@ const userRecords: DocRecord[] = [
     isUnverifiedMail: false,
   },
   {
-    id: users.reader,
-    firstName: 'Rita',
-    lastName: 'Leser',
-    email: demoEmails.reader,
+    id: users.secondMember,
+    firstName: 'Paul',
+    lastName: 'Zweig',
+    email: demoEmails.secondMember,
     avatarCode: '',
     isSuperAdmin: false,
     isModerator: false,
@@ -156,7 +160,7 @@ const memberships: [userId: number, groupId: number, roleId: number][] = [
   [users.moderator, group, roles.moderator],
   [users.member, group, roles.member],
   [users.blocked, group, roles.member],
-  [users.reader, group, roles.reader],
+  [users.secondMember, group, readerRole],
   [users.groupAdmin, boardGroup, roles.admin],
   [users.member, boardGroup, roles.member],
 ];
@@ -331,7 +335,7 @@ const postsByCollection: Record<string, DocRecord[]> = {
       status: status.moderatorDraft,
       title: 'Entwurf: Spielgeräte für den Kindergarten',
       description: 'Eine Schaukel und ein Sandkasten für den Kindergarten am Bach.',
-      createdBy: users.reader,
+      createdBy: users.secondMember,
       picUrl: '/images/demo/spielgeraete.jpg',
       link: 'https://www.example.org/kindergarten',
       goal: 3000,

@@ -1,6 +1,7 @@
 // The page loader behind the donation addresses: the page appears at once while its record
 // is checked beside it, and a record the server refuses turns the page into "not found".
 import { shallowRef, type Component, type ShallowRef } from 'vue';
+import { isMissingId } from '../core/util/id.ts';
 import { isRecord } from '../core/util/isRecord.ts';
 import { componentMap, loadComponent, pageComponentNames, type ComponentLoader } from '../shell/componentMap.ts';
 
@@ -39,7 +40,7 @@ export function recordProblem(store: RecordStore): string | null {
     }
   }
   if (store._errorMessage) return store._errorMessage;
-  if (!isRecord(data) || data.id === undefined || data.id === null || data.id === '') return 'no record';
+  if (!isRecord(data) || isMissingId(data.id)) return 'no record';
   return null;
 }
 

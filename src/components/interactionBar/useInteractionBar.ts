@@ -20,6 +20,8 @@ export function useInteractionBar(props: { model: LegacyCollectionStore; baseTyp
   const baseType = props.baseType;
   const official = isSet(fieldsOf(props.model).isOfficial);
 
+  /** The mount steps have ended: the member and their role are known. */
+  const ready = ref(false);
   const signedIn = ref(false);
   const author = ref(false);
   const membership = shallowRef<LegacyCollectionStore | null>(null);
@@ -35,6 +37,7 @@ export function useInteractionBar(props: { model: LegacyCollectionStore; baseTyp
     membership.value = found;
     signedIn.value = hasId(userId);
     author.value = hasId(userId) && sameId(createdBy, userId);
+    ready.value = true;
   })().catch((error: unknown) => console.error('Interaction bar: member not read', error));
 
   const roleId = computed(() => {
@@ -58,6 +61,7 @@ export function useInteractionBar(props: { model: LegacyCollectionStore; baseTyp
 
   const layout = computed(() => layoutActions(visibleActions(conditions.value)));
   return {
+    ready,
     buttons: computed(() => layout.value.buttons),
     more: computed(() => layout.value.more),
   };

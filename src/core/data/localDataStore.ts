@@ -17,6 +17,7 @@ import {
 import type { FetchParams, RemoteSync, SaveItem, SaveParams } from './queue.ts';
 import { toKey, type Query } from './query.ts';
 import { reportError } from '../reporting/reportError.ts';
+import { isMissingId } from '../util/id.ts';
 import { toPlain } from '../util/plain.ts';
 import { uniqueTimeId } from '../util/timeId.ts';
 
@@ -27,8 +28,6 @@ export type RemoteQueue = Pick<RemoteSync, 'fetch' | 'save'> & Partial<Pick<Remo
 
 /** A fetch job's target as the queue's replacement rule compares it. */
 const fetchTarget = (name: string, params: unknown) => `${name} ${JSON.stringify(params)}`;
-
-const isMissingId = (id: unknown) => id === undefined || id === null || id === '';
 
 /** A placeholder write in flight: the row found or written, once known, and who waits for it. */
 interface Placing {

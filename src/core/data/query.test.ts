@@ -1,31 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { buildSyncQuery, toKey, type SyncParams } from './query.ts';
 import { SyncMetaStore } from './syncMeta.ts';
+import { syncQueryCases } from '../testing/syncQueryCases.ts';
 
 describe('buildSyncQuery', () => {
-  const sync = '?setSyncListener=true&syncClientId=17';
-
-  it.each<[string, SyncParams, string]>([
-    [
-      'a query, members in order, lists as name[] and nulls left out',
-      { group: 5, tags: ['a', 'b c'], empty: null, note: '' },
-      `${sync}&group=5&tags%5B%5D=a&tags%5B%5D=b+c&note=`,
-    ],
-    ['a record id, encoded as a URI component', '12-34/x', `12-34%2Fx${sync}`],
-    ['a numeric record id', 5, `5${sync}`],
-    ['an empty list', [], sync],
-    ['nothing', undefined, sync],
-    ['null', null, sync],
-    ['an empty query', {}, sync],
-    ['booleans and absent members', { on: true, off: false, gone: undefined }, `${sync}&on=true&off=false`],
-    ['reserved characters in names and values', { 'a&b': 'x=y&z', 'ü': '€/?#' }, `${sync}&a%26b=x%3Dy%26z&%C3%BC=%E2%82%AC%2F%3F%23`],
-    ['an empty list member', { tags: [] }, sync],
-  ])('%s', (_case, params, expected) => {
-    expect(buildSyncQuery(params, '17')).toBe(expected);
-  });
-
-  it('encodes the client id too', () => {
-    expect(buildSyncQuery(undefined, 'a b&c')).toBe('?setSyncListener=true&syncClientId=a+b%26c');
+  it.each(syncQueryCases)('$name', ({ syncClientId, params, expected }) => {
+    expect(buildSyncQuery(params as SyncParams, syncClientId)).toBe(expected);
   });
 
   it('reads the client id of the page by default and refuses before it is known', () => {

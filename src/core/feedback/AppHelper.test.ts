@@ -79,21 +79,6 @@ describe('formatLink', () => {
   });
 });
 
-describe('escapeHtml', () => {
-  it.each<[unknown, boolean, string]>([
-    [0, false, '0'],
-    [12.5, false, '12.5'],
-    [null, false, ''],
-    [undefined, false, ''],
-    [false, false, ''],
-    [true, false, 'true'],
-    [`a & <b> "c" 'd'`, false, 'a &amp; &lt;b&gt; &quot;c&quot; &#039;d&#039;'],
-    [`&amp; <b> "c" 'd'`, true, '&amp; &lt;b&gt; &quot;c&quot; &#039;d&#039;'],
-  ])('%j (keepAmp %s) gives %j', (value, keepAmp, expected) => {
-    expect(AppHelper.escapeHtml(value, keepAmp)).toBe(expected);
-  });
-});
-
 describe('executeCommand', () => {
   function stubFetch(response: Response) {
     const fetch = vi.fn(async (_url: string, _init: RequestInit) => response);

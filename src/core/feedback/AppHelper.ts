@@ -1,6 +1,7 @@
 // Static helpers most screens use: image-proxy addresses, formatting, server commands,
 // the current user, external links and the standard handling of a refused answer.
 import { appGlobal } from '../config/appGlobal.ts';
+import { escapeHtml } from '../util/escapeHtml.ts';
 import { isObject } from '../util/isRecord.ts';
 import { getAppLocaleTag, translate, translateOptional } from '../i18n/translation.ts';
 import { showErrorToast } from './toast.ts';
@@ -85,13 +86,7 @@ export class AppHelper {
   }
 
   static escapeHtml(value: unknown, keepAmp = false): string {
-    const text = typeof value === 'number' || value ? String(value) : value;
-    if (typeof text !== 'string') return '';
-    return (keepAmp ? text : text.replaceAll('&', '&amp;'))
-      .replaceAll('<', '&lt;')
-      .replaceAll('>', '&gt;')
-      .replaceAll('"', '&quot;')
-      .replaceAll("'", '&#039;');
+    return escapeHtml(value, keepAmp);
   }
 
   /**

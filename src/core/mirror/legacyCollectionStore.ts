@@ -4,6 +4,7 @@
 import { defineStore } from 'pinia';
 import { isProxy, markRaw, toRaw } from 'vue';
 import { appGlobal } from '../config/appGlobal.ts';
+import { isMissingId } from '../util/id.ts';
 import { isObject } from '../util/isRecord.ts';
 import type { RecordKey } from '../data/dataDb.ts';
 import { connectedAccessors, endWithOwner, loadFailedMessage, mirrorInto, pollFor } from './legacyMirror.ts';
@@ -34,7 +35,6 @@ export interface LegacyCollectionState {
   _modelOrCollection: LegacyMirrored | null;
 }
 
-const hasId = (id: unknown) => id !== undefined && id !== null && id !== '';
 
 function rowsOf(data: LegacyRecord[] | LegacyRecord): LegacyRecord[] {
   return Array.isArray(data) ? data : [];
@@ -143,7 +143,7 @@ function defineLegacyCollectionStore(key: string) {
           const collectionMirrored = isLegacyCollection(mirrored);
           let model: LegacyModel | undefined;
           let row: LegacyRecord | undefined;
-          if (hasId(id)) {
+          if (!isMissingId(id)) {
             model = collectionMirrored ? mirrored.get(id) : undefined;
             row = this.get(id);
           } else {
@@ -175,7 +175,7 @@ function defineLegacyCollectionStore(key: string) {
         try {
           const collectionMirrored = isLegacyCollection(mirrored);
           let target: LegacyModel | undefined;
-          if (hasId(id)) target = collectionMirrored ? mirrored.get(id) : undefined;
+          if (!isMissingId(id)) target = collectionMirrored ? mirrored.get(id) : undefined;
           else target = collectionMirrored ? undefined : mirrored;
           if (!target) return false;
           // Waiting for the server keeps a refused record in the list.
@@ -239,7 +239,7 @@ export async function getBaseCollection(
   collection: string,
   id: RecordKey | null | undefined,
 ): Promise<LegacyCollectionStore> {
-  if (!hasId(id)) throw new Error(`id is null for getBaseCollection ${collection}`);
+  if (isMissingId(id)) throw new Error(`id is null for getBaseCollection ${collection}`);
   const store = legacyCollectionStore(`${collection}-${id}`)();
   store.setup({ type: 'base', id: id as RecordKey });
   return whenLoaded(store);

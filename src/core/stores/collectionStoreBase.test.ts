@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseTypeItem } from './baseTypeItem.ts';
-import { BaseTypeStoreTemplate, CollectionStoreBase } from './collectionStoreBase.ts';
+import { BaseTypeStoreTemplate } from './baseTypeStoreTemplate.ts';
+import { CollectionStoreBase } from './collectionStoreBase.ts';
 import type { Attributes } from '../data/dataDb.ts';
 import { deferred } from '../testing/dataLayerTestKit.ts';
 import { useStateKit } from '../testing/stateTestKit.ts';

@@ -2,7 +2,6 @@
 // collection, handing out live states for a query, a record, a pending record and a
 // local-only record.
 import { defineStore, type StoreDefinition } from 'pinia';
-import { BaseTypeItem } from './baseTypeItem.ts';
 import type { RecordKey } from '../data/dataDb.ts';
 import type { Query } from '../data/query.ts';
 import {
@@ -118,12 +117,4 @@ export function CollectionStoreBase<Id extends string, Item = StoreItem, Extra e
     actions: { ...templateActions<Item>(), ...options.actions },
   });
   return definition as unknown as CollectionStoreDefinition<Id, Item, Extra>;
-}
-
-/** The template whose items are BaseTypeItems, so a post reaches the record of its post type. */
-export function BaseTypeStoreTemplate<Id extends string, Extra extends object = object>(
-  id: Id,
-  options: Omit<CollectionStoreOptions<BaseTypeItem, Extra>, 'collectionItem'> = {},
-): CollectionStoreDefinition<Id, BaseTypeItem, Extra> {
-  return CollectionStoreBase<Id, BaseTypeItem, Extra>(id, { ...options, collectionItem: BaseTypeItem });
 }

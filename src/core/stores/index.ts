@@ -5,7 +5,8 @@ export { useFeatureStore } from './featureStore.ts';
 export { useFeatureOrvantaAppStore } from './featureOrvantaAppStore.ts';
 export { baseTypeIdByStore } from './baseTypes.ts';
 export { BaseTypeItem } from './baseTypeItem.ts';
-export { BaseTypeStoreTemplate, CollectionStoreBase } from './collectionStoreBase.ts';
+export { BaseTypeStoreTemplate } from './baseTypeStoreTemplate.ts';
+export { CollectionStoreBase } from './collectionStoreBase.ts';
 export { StoreItem, makeStoreItem } from './storeItem.ts';
 export {
   baseTypeStores,

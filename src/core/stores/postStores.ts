@@ -1,6 +1,7 @@
 // The post stores of the seven base types. Donations and events need their post type's
 // record, so their items are BaseTypeItems.
-import { BaseTypeStoreTemplate, CollectionStoreBase } from './collectionStoreBase.ts';
+import { BaseTypeStoreTemplate } from './baseTypeStoreTemplate.ts';
+import { CollectionStoreBase } from './collectionStoreBase.ts';
 
 export const useDonationStore = BaseTypeStoreTemplate('donation');
 export const useEventStore = BaseTypeStoreTemplate('event');

@@ -4,6 +4,7 @@
 import { getCurrentScope, markRaw, onScopeDispose, reactive, toRaw } from 'vue';
 import type { Observable } from 'dexie';
 import type { Attributes, BaseRecord, RecordKey, RelRecord, TempRecord } from '../data/dataDb.ts';
+import { isMissingId } from '../util/id.ts';
 import { isRecord } from '../util/isRecord.ts';
 import { getLocalDataStore } from '../data/localDataStore.ts';
 import { toKey, type Query } from '../data/query.ts';
@@ -30,8 +31,6 @@ export interface ParentState {
   readonly data: unknown;
   loadPromise(): Promise<void>;
 }
-
-const isMissingId = (id: unknown) => id === undefined || id === null || id === '';
 
 // A constructor names itself as its prototype's constructor; an arrow factory has no prototype.
 function isItemClass<Item>(maker: ItemMaker<Item>): maker is ItemClass<Item> {

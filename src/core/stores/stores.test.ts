@@ -62,6 +62,15 @@ describe('post items and their post type', () => {
     await expect(post.data!.getBaseTypeFeature('hideDateCompletely')).resolves.toBe(0);
     await expect(post.data!.getBaseTypeFeature('noSuchField')).resolves.toBeNull();
   });
+
+  it('saves only the record: the way to its post type is not a field', async () => {
+    kit.serve('donation/3', { id: 3, title: 'Brunnen' });
+    const post = useDonationStore().useItem(3);
+    await vi.waitFor(() => expect(post._loadStatus).toBe('loaded'));
+    await post.data!.save({ status: 3 });
+    const saves = (await kit.jobs()).filter((job) => job.action === 'save');
+    expect(saves.map((job) => job.payload)).toEqual([{ params: 'base', item: { id: 3, title: 'Brunnen', status: 3 } }]);
+  });
 });
 
 describe('baseTypeStores', () => {

@@ -33,33 +33,8 @@ import { PageManager } from './pages.ts';
 import { CoreRouter, isInAppPath, normaliseFragment, sameAddress, unparam } from './router.ts';
 import { ShellLink, type Message } from './shellLink.ts';
 import { LayoutView, PageView } from './view.ts';
+import type { CoreApi, Environment, GotoOptions, LogEntry, SafeAreaInsets } from './types.ts';
 import { safeStorage, type Query } from './wire.ts';
-
-export interface GotoOptions {
-  /** Show the page again even when it is the current one. */
-  force?: boolean;
-}
-
-export interface LogEntry {
-  type: string;
-  value: unknown;
-  pData?: unknown;
-  time: string;
-}
-
-export interface SafeAreaInsets {
-  top: string;
-  right: string;
-  bottom: string;
-  left: string;
-}
-
-/** What the shell tells in "init-environment". */
-export interface Environment {
-  deviceInfo: unknown;
-  plugins: unknown[];
-  platformInfo: Record<string, unknown>;
-}
 
 const BACK_WAIT_MS = 1500;
 const LOG_LIMIT = 200;
@@ -81,7 +56,7 @@ function ownClientId(): string {
 /** "YYYY-MM-DD HH:MM:SS" in UTC, as the server writes its dates. */
 const serverNow = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
-export class Core extends Emitter {
+export class Core extends Emitter implements CoreApi {
   readonly myConfig: AppConfig;
   readonly constants = constants;
   readonly translations2: Translations = defaultTranslations();

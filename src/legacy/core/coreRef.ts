@@ -1,4 +1,4 @@
 // The running core, for code that cannot be handed it (compiled templates).
-import type { Core } from './types.ts';
+import type { CoreApi } from './types.ts';
 
-export const coreRef: { current: Core | undefined } = { current: undefined };
+export const coreRef: { current: CoreApi | undefined } = { current: undefined };

@@ -3,6 +3,7 @@
 // (records by id, one collection per name), "rel" (the answer to one query) and "temp"
 // (kept in the browser only).
 import Backbone from 'backbone';
+import { isMissingId } from '@/core/util/id.ts';
 import { isRecord } from '@/core/util/isRecord.ts';
 import { buildSyncQuery, RequestFailed, requestJson, type FetchLike, type Query } from './wire.ts';
 
@@ -132,7 +133,7 @@ export class CoreModel extends Backbone.Model<Attributes> {
   /** The name of the user who created the record; empty while that user loads. */
   getCreatedByName(): string {
     const userId = this.get('createdBy');
-    if (userId === null || userId === undefined || userId === '' || !current.store) return '';
+    if (isMissingId(userId) || !current.store) return '';
     return current.store.getBaseCollection('user').getForced(String(userId)).getName();
   }
 }

@@ -1,25 +1,13 @@
 // Markup that is known to be safe: only the literal parts of an `html` template are taken
 // as markup, every interpolated value is escaped unless it is itself SafeHtml. Templates and
 // notices accept SafeHtml as markup and escape everything else.
+import { escapeHtml } from '@/core/util/escapeHtml.ts';
 
 const brand: unique symbol = Symbol('SafeHtml');
 
 export interface SafeHtml {
   readonly [brand]: true;
   readonly html: string;
-}
-
-const ENTITIES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#x27;',
-  '`': '&#x60;',
-};
-
-export function escapeText(text: string): string {
-  return text.replace(/[&<>"'`]/g, (char) => ENTITIES[char]);
 }
 
 function wrap(markup: string): SafeHtml {
@@ -30,12 +18,11 @@ export function isSafeHtml(value: unknown): value is SafeHtml {
   return typeof value === 'object' && value !== null && (value as Partial<SafeHtml>)[brand] === true;
 }
 
-/** A value as markup: SafeHtml as it is, lists joined, nothing as "", everything else escaped. */
+/** A value as markup: SafeHtml as it is, lists joined, everything else escaped as text. */
 export function toMarkup(value: unknown): string {
   if (isSafeHtml(value)) return value.html;
-  if (value === null || value === undefined) return '';
   if (Array.isArray(value)) return value.map(toMarkup).join('');
-  return escapeText(String(value));
+  return escapeHtml(value);
 }
 
 /** Tagged template: html`<b>${name}</b>` escapes `name`. */

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { compileTemplateBody, compileTemplateModule, templateIdForFile, TemplateSyntaxError } from './templateCompiler.ts';
 import { html, joinHtml, toMarkup } from './safeHtml.ts';
 import { loader } from './loader.ts';
 import template from './__fixtures__/escaping/template.ldsh';
@@ -36,30 +35,6 @@ describe('compiled templates', () => {
     const [registered] = await loader.require(['ldsh!__fixtures__/escaping/template']);
     expect(registered).toBe(template);
   });
-
-  it.each([
-    ['<%- raw %>', /not supported/],
-    ['<p><% if (x) {', /not closed/],
-    ['<%= %>', /empty tag/],
-  ])('refuses %s at build time', (source, message) => {
-    expect(() => compileTemplateBody(source)).toThrow(TemplateSyntaxError);
-    expect(() => compileTemplateBody(source)).toThrow(message);
-  });
-
-  it('compiles to a module without any run-time code evaluation', () => {
-    const code = compileTemplateModule('<%= obj.a %>', 'ldsh!components/a/template', '/runtime.ts');
-    expect(code).not.toMatch(/new Function|eval\(/);
-    expect(code).toContain('defineTemplate("ldsh!components/a/template"');
-  });
-
-  it.each([
-    ['/w/src/legacy/components/add/page/groupChangePopup/template.ldsh', 'ldsh!components/add/page/groupChangePopup/template'],
-    ['/w/src/legacy/core/components/main/page/template.ldsh', 'ldsh!components/main/page/template'],
-    ['C:\\w\\src\\legacy\\components\\a\\template.ldsh', 'ldsh!components/a/template'],
-    ['/w/src/other/template.ldsh', null],
-  ])('names the template at %s %s', (file, id) => {
-    expect(templateIdForFile(file)).toBe(id);
-  });
 });
 
 describe('SafeHtml', () => {
@@ -67,7 +42,8 @@ describe('SafeHtml', () => {
     [null, ''],
     [undefined, ''],
     [0, '0'],
-    ["'`&", '&#x27;&#x60;&amp;'],
+    [false, ''],
+    [`'"<>&`, '&#039;&quot;&lt;&gt;&amp;'],
     [['<a>', html`<b></b>`], '&lt;a&gt;<b></b>'],
   ])('toMarkup(%j) is %j', (value, expected) => {
     expect(toMarkup(value)).toBe(expected);

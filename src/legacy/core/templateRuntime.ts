@@ -5,7 +5,7 @@ import './libraries.ts';
 import { loader } from './loader.ts';
 import { coreRef } from './coreRef.ts';
 import { toMarkup } from './safeHtml.ts';
-import type { Core } from './types.ts';
+import type { CoreApi } from './types.ts';
 
 export type TemplateData = Record<string, unknown>;
 
@@ -16,7 +16,7 @@ type TemplateBody = (
   this: unknown,
   obj: TemplateData,
   underscore: _.UnderscoreStatic,
-  app: Core | undefined,
+  app: CoreApi | undefined,
   escape: (value: unknown) => string,
 ) => string;
 

@@ -4,7 +4,7 @@
 import Backbone from 'backbone';
 import { coreRef } from './coreRef.ts';
 import type { TemplateData, TemplateFn } from './templateRuntime.ts';
-import type { Core } from './types.ts';
+import type { CoreApi } from './types.ts';
 import type { Route } from './router.ts';
 
 interface Placed {
@@ -26,7 +26,7 @@ export class LayoutView extends Backbone.View<Backbone.Model | undefined> {
   declare hasRendered: boolean;
   declare options: LayoutViewOptions;
   declare placed: Placed[];
-  declare app: Core;
+  declare app: CoreApi;
 
   constructor(options?: LayoutViewOptions) {
     super(options);
@@ -37,7 +37,7 @@ export class LayoutView extends Backbone.View<Backbone.Model | undefined> {
     this.key = options?.key;
     this.placed = [];
     this.hasRendered = false;
-    this.app = coreRef.current as Core;
+    this.app = coreRef.current as CoreApi;
     this.events = this.viewEvents();
   }
 

@@ -1,20 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { syncQueryCases } from '@/core/testing/syncQueryCases.ts';
 import { buildSyncQuery, requestJson, RequestFailed } from './wire.ts';
 
 describe('buildSyncQuery', () => {
-  it.each([
-    [
-      'a query: lists as key[], null left out, empty text kept',
-      { group: 5, tags: ['a', 'b c'], empty: null, note: '' },
-      '?setSyncListener=true&syncClientId=17&group=5&tags%5B%5D=a&tags%5B%5D=b+c&note=',
-    ],
-    ['a record id, encoded', '12-34/x', '12-34%2Fx?setSyncListener=true&syncClientId=17'],
-    ['a number id', 101, '101?setSyncListener=true&syncClientId=17'],
-    ['nothing', undefined, '?setSyncListener=true&syncClientId=17'],
-    ['an empty list', [], '?setSyncListener=true&syncClientId=17'],
-    ['booleans', { on: true, off: false }, '?setSyncListener=true&syncClientId=17&on=true&off=false'],
-  ])('%s', (_case, params, expected) => {
-    expect(buildSyncQuery('17', params)).toBe(expected);
+  it.each(syncQueryCases)('$name', ({ syncClientId, params, expected }) => {
+    expect(buildSyncQuery(syncClientId, params)).toBe(expected);
   });
 });
 

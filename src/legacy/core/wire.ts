@@ -12,7 +12,7 @@ export function buildSyncQuery(syncClientId: string, params?: unknown): string {
   if (typeof params === 'number' || typeof params === 'string') {
     return `${encodeURIComponent(String(params))}?${search}`;
   }
-  if (params !== null && typeof params === 'object' && !Array.isArray(params)) {
+  if (params !== null && typeof params === 'object') {
     for (const [key, value] of Object.entries(params)) {
       if (value === null || value === undefined) continue;
       if (Array.isArray(value)) {

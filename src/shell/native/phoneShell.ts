@@ -2,7 +2,12 @@
 // navigation-bar borders. They come with the native facade, not with the first load.
 import type { Router } from 'vue-router';
 import type { LogPush } from '../../core/config/appGlobal.ts';
-import type { Insets } from './facade.ts';
+
+/** The insets the borders are drawn from, in pixels. */
+export interface BorderInsets {
+  top: number;
+  bottom: number;
+}
 
 function isWebAddress(url: URL): boolean {
   return url.protocol === 'https:' || url.protocol === 'http:';
@@ -47,7 +52,7 @@ export function orientationAngle(): number {
   return angle === 270 ? -90 : angle;
 }
 
-export function applyNavigationBarBorders(frame: HTMLElement, insets: Insets, angle: number): void {
+export function applyNavigationBarBorders(frame: HTMLElement, insets: BorderInsets, angle: number): void {
   const style = frame.style;
   const clear = () => {
     style.border = 'none';

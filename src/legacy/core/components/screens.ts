@@ -1,6 +1,6 @@
 // Pieces the core's own screens share: the header bar, post lists and commands.
 import { constants } from '@/core/config/constants.ts';
-import type { Core } from '../types.ts';
+import type { CoreApi } from '../types.ts';
 import type { CoreModel } from '../data.ts';
 import { formatServerDate } from '../helpers.ts';
 import { html, type SafeHtml } from '../safeHtml.ts';
@@ -54,7 +54,7 @@ export async function loadInto<T>(
 }
 
 /** The bar at the top of a screen, with a back control when there is somewhere to go back to. */
-export function header(app: Core, title: string, back?: string): SafeHtml {
+export function header(app: CoreApi, title: string, back?: string): SafeHtml {
   const backControl = back
     ? html`<button type="button" class="left" data-goto="${back}" aria-label="${app.t('Zurück')}">‹ ${app.t('Zurück')}</button>`
     : '';
@@ -87,7 +87,7 @@ const sortDate = (post: CoreModel) => post.text('publishedOn') || post.text('cre
  * The posts of the dashboard entries that match the query, newest first, without those the
  * member has hidden: one read of the entries, then one read per post type.
  */
-export async function loadPosts(app: Core, query: Query): Promise<PostSummary[]> {
+export async function loadPosts(app: CoreApi, query: Query): Promise<PostSummary[]> {
   const [entries] = await Promise.all([
     app.getRelCollectionPromise('dashboard', query, true),
     app.login.id === undefined ? undefined : app.getRelCollectionPromise('userContentStatus', { user: app.login.id }),
@@ -116,7 +116,7 @@ export async function loadPosts(app: Core, query: Query): Promise<PostSummary[]>
 export type CommandAnswer = { ok: true; answer: Record<string, unknown> } | { ok: false; message: string };
 
 /** Sends a server command as a record of the collection "command". */
-export async function sendCommand(app: Core, modelName: string, commandName: string, args: Record<string, unknown>): Promise<CommandAnswer> {
+export async function sendCommand(app: CoreApi, modelName: string, commandName: string, args: Record<string, unknown>): Promise<CommandAnswer> {
   const command = app.getCollectionFactory('command');
   try {
     const answer = await command.add({ modelName, commandName, ...args }).persist();

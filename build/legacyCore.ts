@@ -5,12 +5,12 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
-import { compileTemplateModule, templateIdForFile } from '../templateCompiler.ts';
+import { compileTemplateModule, templateIdForFile } from './templateCompiler.ts';
 
-const coreDir = fileURLToPath(new URL('..', import.meta.url));
+const srcDir = fileURLToPath(new URL('../src', import.meta.url));
+const coreDir = `${srcDir}/legacy/core/`;
 const runtimeModule = `${coreDir}templateRuntime.ts`;
 const bootModule = `${coreDir}boot.ts`;
-const srcDir = fileURLToPath(new URL('../../..', import.meta.url)).replace(/\/$/, '');
 
 /** The entry name of the core's bundle; its files get fixed names. */
 const ENTRY = 'legacy-core';
