@@ -6,6 +6,7 @@ import { useHarness } from './fixture.ts';
 import { barLabels, choose, currentPath, openDonation, openMore, openOverlay, poll, sent, signInAs, toasts } from './barPage.ts';
 import { legacyFrame } from './shellPage.ts';
 import { seedIds } from '../server/seed.ts';
+import { deleteTexts } from './deleteTexts.ts';
 
 const harness = useHarness();
 const { users, posts, group } = seedIds;
@@ -16,14 +17,6 @@ async function openAs(user: number | null): Promise<Page> {
   return openDonation(harness, posts.donation);
 }
 
-export const deleteTexts = {
-  header: 'Löschen bestätigen',
-  subHeader: 'Möchtest du diesen Beitrag wirklich löschen?',
-  buttons: [
-    { text: 'Abbrechen', role: 'cancel' },
-    { text: 'Beitrag löschen', role: 'destructive' },
-  ],
-};
 const failedDelete = { message: 'Fehler beim Löschen des Beitrags. Bitte versuche es später erneut.', kind: 'error' };
 
 describe('delete', () => {
