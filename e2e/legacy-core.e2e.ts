@@ -11,19 +11,12 @@ import {
   hostFrame,
   receivedByShell,
   serveStubShell,
+  signInAsMember,
   STUB_SHELL_PATH,
   type CoreWindow,
 } from './legacyPage.ts';
 
 const harness = useHarness();
-
-/** Signs the seeded member in through the core's own sign-in screen. */
-async function signInAsMember(frame: Frame): Promise<void> {
-  await frame.locator('a[data-goto="page/login/tab/login"]').click();
-  await frame.locator('#login-email').fill('member@example.test');
-  await frame.locator('#login-password').fill('demo');
-  await frame.locator('.login-form button[type=submit]').click();
-}
 
 /** The host page on its own, once its main feed has loaded (so its reads are done). */
 async function openAlone(): Promise<Frame> {

@@ -160,35 +160,36 @@ describe('messages', () => {
   }
 
   it('from another window or another origin change nothing; from the shell they navigate', async () => {
+    // Each sender posts its order to the core, then a probe: once the core has a sender's
+    // probe it has handled that sender's order.
     await harness.context.route('http://other-origin.test/**', (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: `<script>
           parent.frames['legacy-page'].postMessage({ type: 'route', route: '/page/login/tab/login', path: { byVue: true } }, '*');
-          parent.postMessage({ type: 'sent' }, '*');
+          parent.frames['legacy-page'].postMessage({ type: 'probe' }, '*');
         </script>`,
       }),
     );
-    const { page } = await openInStubShell();
+    const { page, frame } = await openInStubShell();
     const navigations = await countNavigations(page);
+    await frame.evaluate(() => {
+      const w = window as unknown as { probes: number };
+      w.probes = 0;
+      addEventListener('message', (e) => e.data?.type === 'probe' && (w.probes += 1));
+    });
 
     await page.evaluate(() => {
-      const sent = new Promise<void>((resolve) => addEventListener('message', (e) => e.data?.type === 'sent' && resolve()));
       const sameOrigin = document.createElement('iframe');
       sameOrigin.srcdoc = `<script>
         parent.frames['legacy-page'].postMessage({ type: 'route', route: '/page/login/tab/registration' }, '*');
-        parent.postMessage({ type: 'sent' }, '*');
+        parent.frames['legacy-page'].postMessage({ type: 'probe' }, '*');
       </script>`;
       const otherOrigin = document.createElement('iframe');
       otherOrigin.src = 'http://other-origin.test/sender.html';
-      document.body.append(sameOrigin);
-      return sent.then(() => {
-        const second = new Promise<void>((resolve) => addEventListener('message', (e) => e.data?.type === 'sent' && resolve()));
-        document.body.append(otherOrigin);
-        return second;
-      });
+      document.body.append(sameOrigin, otherOrigin);
     });
-    await page.waitForTimeout(200);
+    await frame.waitForFunction(() => (window as unknown as { probes: number }).probes === 2);
     expect(await navigations()).toEqual([]);
 
     await page.evaluate(() => {
@@ -231,15 +232,26 @@ describe('messages', () => {
       const frame = hostFrame(page);
       await coreStarted(frame);
 
+      // Each side follows its messages with a probe; when the probe is in, what came before is too.
+      await frame.evaluate(() => {
+        const w = window as unknown as { probed: boolean };
+        w.probed = false;
+        addEventListener('message', (e) => e.data?.type === 'probe' && (w.probed = true));
+      });
       await page.evaluate(() => {
         const target = (document.getElementById('legacy-page') as HTMLIFrameElement).contentWindow!;
         target.postMessage({ type: 'route', route: '/page/login/tab/login', path: { byVue: true, replace: true } }, '*');
+        target.postMessage({ type: 'probe' }, '*');
       });
-      await frame.evaluate(() => (window as unknown as CoreWindow).app.requestSafeAreaInsets());
-      await page.waitForTimeout(200);
-
+      await frame.waitForFunction(() => (window as unknown as { probed: boolean }).probed);
       expect(await frame.evaluate(() => (window as unknown as CoreWindow).app.router.route.fragment)).toBe('page/main');
-      expect(await page.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([]);
+
+      await frame.evaluate(() => {
+        (window as unknown as CoreWindow).app.requestSafeAreaInsets();
+        parent.postMessage({ type: 'probe' }, '*');
+      });
+      await page.waitForFunction(() => (window as unknown as { received: unknown[] }).received.length > 0);
+      expect(await page.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([{ type: 'probe' }]);
     } finally {
       await framer.close();
     }

@@ -65,7 +65,8 @@ describe('once the core has connected', () => {
       const h = (window as unknown as HarnessWindow).storesHarness;
       void h.getBaseCollection('user', 5).then((store) => h.held.set('user-5', h.mirrorView(store)));
     });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The stand-in holds its answer back: the request is in, the answer is not out.
+    await expect.poll(() => requests('user/5'), { timeout: 10_000 }).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).storesHarness.held.has('user-5'))).toBe(false);
 
     await expect
@@ -121,8 +122,9 @@ describe('saving and deleting through the mirror', () => {
       await (await h.getRelCollectionPromise('customPage', { orvantaApp: 1 })).save(1);
     });
     await expect.poll(() => toasts(page)).toEqual(['Titel fehlt; Text fehlt']);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await toasts(page)).toHaveLength(1);
+    // A second toast for the refusal would come before one raised after it.
+    await page.evaluate(() => (window as unknown as HarnessWindow).vueCom.showSuccessToast('Ende'));
+    expect(await toasts(page)).toEqual(['Titel fehlt; Text fehlt', 'Ende']);
   });
 
   it('sends the edited formatted title as the title, and keeps the title of a row without one', async () => {
