@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, ref } from 'vue';
 import { appGlobal } from '../../core/config/appGlobal.ts';
 import { deferred } from '../../core/testing/dataLayerTestKit.ts';
+import { expectConsoleError } from '../../core/testing/consoleErrors.ts';
 import { currentUserId, heldWhileOpen, useBusy } from './barSupport.ts';
 
 afterEach(() => {
@@ -45,10 +46,9 @@ describe('an item’s busy time', () => {
   });
 
   it('logs a failed action instead of leaving it unhandled, and is free again', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError(/^Blocking failed: Error: offline/);
     const { busy, run } = useBusy();
     await expect(run('Blocking', () => Promise.reject(new Error('offline')))).resolves.toBeUndefined();
-    expect(error).toHaveBeenCalledWith('Blocking failed:', expect.any(Error));
     expect(busy.value).toBe(false);
     const next = vi.fn(async () => undefined);
     await run('Blocking', next);
