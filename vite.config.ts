@@ -5,6 +5,8 @@ import { fileURLToPath, URL } from 'node:url';
 import { existsSync } from 'node:fs';
 import { legacyCore } from './build/legacyCore.ts';
 import { coreElementTags } from './scripts/core-element-tags.mjs';
+import { coreFonts } from './build/coreFonts.ts';
+import { serviceWorkerBuild } from './build/serviceWorker.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -25,6 +27,8 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement } } }),
     tailwindcss(),
     ...legacyCore(),
+    coreFonts(),
+    serviceWorkerBuild(),
   ],
   resolve: {
     alias: {

@@ -7,7 +7,7 @@ import { barLabels, poll, sent, signInAs } from './barPage.ts';
 import { mountBar } from './bar-harness.ts';
 import { seedIds } from '../server/seed.ts';
 
-const harness = useHarness();
+const harness = useHarness({ serviceWorkers: 'block' });
 const { users, posts } = seedIds;
 const reader = users.secondMember;
 

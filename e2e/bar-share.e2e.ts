@@ -7,7 +7,7 @@ import { openDonation, poll, toasts } from './barPage.ts';
 import { mountBar } from './bar-harness.ts';
 import { seedIds } from '../server/seed.ts';
 
-const harness = useHarness({ timezoneId: 'Europe/Berlin' });
+const harness = useHarness({ timezoneId: 'Europe/Berlin', serviceWorkers: 'block' });
 
 /** No Web Share, and window.open only noted. */
 const withoutWebShare = `(() => {

@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 const distDir = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
 
 // The machine's network is closed: keep chromium from phoning home.
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -46,6 +46,11 @@ export interface HarnessOptions {
   hasTouch?: boolean;
   /** The zone the browser's clock shows; the machine's when absent. */
   timezoneId?: string;
+  /**
+   * "block" keeps the app's service worker out: requests that a test answers with page.route
+   * (a harness's scripts, say) then reach the test and not the worker.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export function useHarness(options: HarnessOptions = {}): Harness {
@@ -79,6 +84,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       userAgent: options.userAgent,
       hasTouch: options.hasTouch,
       timezoneId: options.timezoneId,
+      serviceWorkers: options.serviceWorkers ?? 'allow',
       locale: 'de-DE',
       baseURL: server.url,
     });
