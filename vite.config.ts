@@ -4,6 +4,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync } from 'node:fs';
 import { legacyCore } from './src/legacy/core/build/vitePlugin.ts';
+import { ionicCoreElements } from './scripts/ionic-core-elements.mjs';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -19,7 +20,11 @@ const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]
 
 export default defineConfig({
   plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('pwa-') } } }),
+    vue({
+      template: {
+        compilerOptions: { isCustomElement: (tag) => tag.startsWith('pwa-') || ionicCoreElements.includes(tag) },
+      },
+    }),
     tailwindcss(),
     ...legacyCore(),
   ],
