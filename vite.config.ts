@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath, URL } from 'node:url';
@@ -18,8 +18,22 @@ const pages = ['index', 'index-legacy', 'stripeExpressElements', 'fullscreen']
 // kept. Its per-component modules only register custom elements when imported by name.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
+// @ionic/vue marks every component pure but IonTabBar, which so stays in the bundle with
+// its element even where no tab bar is used.
+function pureIonTabBar(): Plugin {
+  const unmarked = 'const IonTabBar = defineComponent(';
+  return {
+    name: 'pure-ion-tab-bar',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id) || !code.includes(unmarked)) return null;
+      return { code: code.replace(unmarked, 'const IonTabBar = /*@__PURE__*/ defineComponent('), map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    pureIonTabBar(),
     vue({
       template: {
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('pwa-') || ionicCoreElements.includes(tag) },
@@ -39,6 +53,8 @@ export default defineConfig({
     __VUE_I18N_FULL_INSTALL__: 'true',
     __VUE_I18N_LEGACY_API__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
+    // Our own compiler handles every text (translation.ts).
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
   },
   build: {
