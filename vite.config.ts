@@ -15,8 +15,10 @@ const pages = ['index', 'index-legacy', 'stripeExpressElements', 'fullscreen']
   .filter(([, file]) => existsSync(file));
 
 // @ionic/core declares no side-effect-free modules, so by default every component is
-// kept. Its per-component modules only register custom elements when imported by name.
-const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+// kept. Its per-component modules only register custom elements when imported by name,
+// and its shared chunks only declare what they export; its index would otherwise keep
+// every helper it re-exports (transitions, gestures, the menu controller).
+const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
 // @ionic/vue marks every component pure but IonTabBar, which so stays in the bundle with
 // its element even where no tab bar is used.
