@@ -20,22 +20,44 @@ const pages = ['index', 'index-legacy', 'stripeExpressElements', 'fullscreen']
 // every helper it re-exports (transitions, gestures, the menu controller).
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
-// @ionic/vue marks every component pure but IonTabBar, which so stays in the bundle with
-// its element even where no tab bar is used.
-function pureIonTabBar(): Plugin {
-  const unmarked = 'const IonTabBar = defineComponent(';
+// Two libraries keep more than they use; each patch is exact, and a library that changed
+// under it is reported, not patched.
+const libraryPatches = [
+  {
+    // @ionic/vue marks every component pure but IonTabBar, which so stays in the bundle with
+    // its element even where no tab bar is used.
+    file: /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/,
+    from: 'const IonTabBar = defineComponent(',
+    to: 'const IonTabBar = /*@__PURE__*/ defineComponent(',
+  },
+  {
+    // vue-i18n looks up an export by a computed name, which keeps every export of Vue;
+    // Vue has no export "currentInstance", so the lookup always ends in getCurrentInstance().
+    file: /[\\/]vue-i18n[\\/]dist[\\/]vue-i18n\.runtime\.mjs$/,
+    from: "const key = 'currentInstance';\n    if (key in Vue) {\n        return Vue[key];\n    }\n    else {\n        return Vue.getCurrentInstance();\n    }",
+    to: 'return Vue.getCurrentInstance();',
+  },
+];
+
+function patchLibraries(): Plugin {
   return {
-    name: 'pure-ion-tab-bar',
+    name: 'patch-libraries',
     transform(code, id) {
-      if (!/[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/.test(id) || !code.includes(unmarked)) return null;
-      return { code: code.replace(unmarked, 'const IonTabBar = /*@__PURE__*/ defineComponent('), map: null };
+      const patches = libraryPatches.filter((patch) => patch.file.test(id));
+      if (!patches.length) return null;
+      let patched = code;
+      for (const patch of patches) {
+        if (patched.includes(patch.from)) patched = patched.replace(patch.from, patch.to);
+        else this.warn(`${id}: changed, not patched (${patch.to})`);
+      }
+      return { code: patched, map: null };
     },
   };
 }
 
 export default defineConfig({
   plugins: [
-    pureIonTabBar(),
+    patchLibraries(),
     vue({
       template: {
         compilerOptions: { isCustomElement: (tag) => tag.startsWith('pwa-') || ionicCoreElements.includes(tag) },
@@ -47,15 +69,16 @@ export default defineConfig({
   resolve: {
     alias: {
       '@': `${root}src`,
-      // Our own message compiler handles every text, so the library's compiler stays out.
+      // Our own message compiler handles every text: the runtime build, and no compiler (below).
       'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
   define: {
-    __VUE_I18N_FULL_INSTALL__: 'true',
+    // Texts go through $translate: no <i18n-t> components, no v-t directive.
+    __VUE_I18N_FULL_INSTALL__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
-    // Our own compiler handles every text (translation.ts).
+    // Our own compiler handles every text (i18n/translation.ts).
     __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     __VUE_PROD_DEVTOOLS__: 'false',
   },
