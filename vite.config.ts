@@ -5,6 +5,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { existsSync } from 'node:fs';
 import { legacyCore } from './src/legacy/core/build/vitePlugin.ts';
 import { ionicCoreElements } from './scripts/ionic-core-elements.mjs';
+import { precompress } from './scripts/precompress.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -39,7 +40,7 @@ const libraryPatches = [
   },
 ];
 
-function patchLibraries(): Plugin {
+export function patchLibraries(): Plugin {
   return {
     name: 'patch-libraries',
     transform(code, id) {
@@ -55,6 +56,19 @@ function patchLibraries(): Plugin {
   };
 }
 
+// What our bundles share with each other (the page-load benchmark's skeleton takes them too).
+export const librarySideEffects = (id: string): boolean => !ionicComponentModule.test(id);
+
+export const libraryDefines = {
+  // Texts go through $translate: no <i18n-t> components, no v-t directive.
+  __VUE_I18N_FULL_INSTALL__: 'false',
+  __VUE_I18N_LEGACY_API__: 'false',
+  __INTLIFY_PROD_DEVTOOLS__: 'false',
+  // Our own compiler handles every text (i18n/translation.ts).
+  __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+  __VUE_PROD_DEVTOOLS__: 'false',
+};
+
 export default defineConfig({
   plugins: [
     patchLibraries(),
@@ -65,6 +79,7 @@ export default defineConfig({
     }),
     tailwindcss(),
     ...legacyCore(),
+    precompress(),
   ],
   resolve: {
     alias: {
@@ -73,22 +88,14 @@ export default defineConfig({
       'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
-  define: {
-    // Texts go through $translate: no <i18n-t> components, no v-t directive.
-    __VUE_I18N_FULL_INSTALL__: 'false',
-    __VUE_I18N_LEGACY_API__: 'false',
-    __INTLIFY_PROD_DEVTOOLS__: 'false',
-    // Our own compiler handles every text (i18n/translation.ts).
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
-    __VUE_PROD_DEVTOOLS__: 'false',
-  },
+  define: libraryDefines,
   build: {
     target: 'es2022',
     sourcemap: true,
     rolldownOptions: {
       input: Object.fromEntries(pages),
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        moduleSideEffects: librarySideEffects,
       },
     },
   },

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, statSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { errorAnswer, splitUrl } from './http.ts';
 
 /** Proxy addresses end in "+<width>+<height>[+<extra>]+.jpg". */
@@ -47,10 +47,12 @@ const rootPages = ['index-legacy.html', 'stripeExpressElements.html', 'fullscree
 /** Paths that belong to the server, never to the app's files. */
 const serverPath = /^\/(v\d+|content|__control)(\/|$)/;
 
+// Content-hashed names change with their content: those are kept for a year. Every other
+// file (the pages, the frame's loader and stylesheet) is checked again on each use.
+const hashedFile = /^(?:assets[\\/]|vendor[\\/].*-[\w-]{8}\.\w+$)/;
+
 function cacheControlFor(file: string): string {
-  return file.startsWith(`assets${sep}`) || file.startsWith('assets/')
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
+  return hashedFile.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 /**
@@ -59,11 +61,15 @@ function cacheControlFor(file: string): string {
  */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   const root = staticDir ? resolve(staticDir) : undefined;
-  if (root) await app.register(fastifyStatic, { root, serve: false });
+  // The build leaves a brotli and a gzip copy beside each text file; the client's choice is sent.
+  if (root) await app.register(fastifyStatic, { root, serve: false, preCompressed: true });
 
   const isFile = (file: string) => root !== undefined && existsSync(join(root, file)) && statSync(join(root, file)).isFile();
   const send = (reply: FastifyReply, file: string) =>
-    reply.header('cache-control', cacheControlFor(file)).sendFile(file, root as string, { cacheControl: false });
+    reply
+      .header('cache-control', cacheControlFor(file))
+      .header('vary', 'accept-encoding')
+      .sendFile(file, root as string, { cacheControl: false });
 
   app.setNotFoundHandler(async (request, reply) => {
     const { pathname } = splitUrl(request.url);
