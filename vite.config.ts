@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs';
 import { legacyCore } from './src/legacy/core/build/vitePlugin.ts';
 import { ionicCoreElements } from './scripts/ionic-core-elements.mjs';
 import { precompress } from './scripts/precompress.ts';
+import { framePreload } from './scripts/frame-preload.ts';
+import { aBuildHint } from './src/core/config/buildHint.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -79,6 +81,7 @@ export default defineConfig({
     }),
     tailwindcss(),
     ...legacyCore(),
+    framePreload(aBuildHint.buildVersion),
     precompress(),
   ],
   resolve: {

@@ -136,9 +136,9 @@ describe('the built app, compressed and cached', () => {
   it.each([
     ['/assets/index-Ab3_x-9Z.js', 'public, max-age=31536000, immutable', 'br'],
     ['/vendor/form-Xy1-2_zQ.js', 'public, max-age=31536000, immutable', 'br'],
-    ['/vendor/loader.js?v=16420', 'no-cache', 'br'],
+    ['/vendor/loader.js?v=16420', 'public, max-age=60', 'br'],
     // Too small to gain from compression.
-    ['/vendor/tiny.js', 'no-cache', null],
+    ['/vendor/tiny.js', 'public, max-age=60', null],
   ])('%s: %s, %s', async (path, cacheControl, encoding) => {
     const response = await fetch(`${t.url}${path}`, { headers: { 'accept-encoding': 'br, gzip' } });
     expect(response.headers.get('cache-control')).toBe(cacheControl);

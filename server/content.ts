@@ -47,12 +47,15 @@ const rootPages = ['index-legacy.html', 'stripeExpressElements.html', 'fullscree
 /** Paths that belong to the server, never to the app's files. */
 const serverPath = /^\/(v\d+|content|__control)(\/|$)/;
 
-// Content-hashed names change with their content: those are kept for a year. Every other
-// file (the pages, the frame's loader and stylesheet) is checked again on each use.
+// Content-hashed names change with their content: those are kept for a year. Pages are
+// checked again on each use. Every other file (the frame's stylesheet and loader under the
+// build's version, the public images) for a minute: a start then uses what the shell page
+// loaded ahead, and a new build is seen a minute later at most.
 const hashedFile = /^(?:assets[\\/]|vendor[\\/].*-[\w-]{8}\.\w+$)/;
 
 function cacheControlFor(file: string): string {
-  return hashedFile.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  if (hashedFile.test(file)) return 'public, max-age=31536000, immutable';
+  return file.endsWith('.html') ? 'no-cache' : 'public, max-age=60';
 }
 
 /**

@@ -81,11 +81,11 @@ export async function measureFirstLoad(distDir: string, path = '/page/main'): Pr
     const renderedIonTags = await page.evaluate<string[]>(renderedIonTagsScript);
     if (errors.length) throw new Error(`page errors during the first load:\n${errors.join('\n')}`);
     const loaded = (await Promise.all(reads)).filter((read) => read !== null);
-    return {
-      shell: loaded.filter((read) => read.inShell).map((read) => read.script),
-      frame: loaded.filter((read) => !read.inShell).map((read) => read.script),
-      renderedIonTags,
-    };
+    const frame = loaded.filter((read) => !read.inShell).map((read) => read.script);
+    // The shell page fetches the frame's loader ahead: it is the frame's, counted there once.
+    const frameUrls = new Set(frame.map((script) => script.url));
+    const shell = loaded.filter((read) => read.inShell && !frameUrls.has(read.script.url)).map((read) => read.script);
+    return { shell, frame, renderedIonTags };
   } finally {
     await context.close();
     await server.close();
