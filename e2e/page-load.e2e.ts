@@ -1,6 +1,7 @@
 // How the built app reaches a first visitor: compressed, the hashed files cached for long,
-// and the legacy frame's files fetched alongside the shell's own script, at the addresses
-// the host page asks for, so that the frame takes them from the cache.
+// the legacy frame's files fetched alongside the shell's own script, at the addresses the
+// host page asks for, so that the frame takes them from the cache, and in a browser no
+// native code before something needs it.
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './fixture.ts';
 import { legacyFrame, waitForCore } from './shellPage.ts';
@@ -73,5 +74,20 @@ describe('a cold start at "/page/main"', () => {
     const loader = requests.find((request) => request.url.endsWith('/vendor/loader.js?v=16420') && !request.fromCache);
     expect(loader).toMatchObject({ encoding: 'br', cacheControl: 'public, max-age=60' });
     expect(requests[hostPageAt].cacheControl).toBe('no-cache');
+  });
+
+  it('leaves the native facade out in a browser until a call needs a plugin', async () => {
+    const page = await harness.open('/page/main');
+    await waitForCore(page);
+    await legacyFrame(page).locator('li.core-post').first().waitFor();
+    // The native bridge's module puts its global on the window when it runs.
+    const state = () =>
+      page.evaluate(() => ({
+        bridge: typeof (window as { Capacitor?: unknown }).Capacitor,
+        vibrate: typeof (window.vueCom as unknown as { Haptics: { vibrate?: unknown } }).Haptics.vibrate,
+      }));
+    expect(await state()).toEqual({ bridge: 'undefined', vibrate: 'function' });
+    expect(await page.evaluate(() => window.vueCom!.getNetworkStatus())).toMatchObject({ connected: true });
+    expect(await state()).toEqual({ bridge: 'object', vibrate: 'function' });
   });
 });
