@@ -8,7 +8,8 @@ import type { StoresHarness } from './stores-harness-entry.ts';
 import type { LoggedRequest } from '../server/types.ts';
 import { seedIds } from '../server/seed.ts';
 
-const harness = useHarness();
+// The stores harness comes through page.route, which the app's service worker would bypass.
+const harness = useHarness({ serviceWorkers: 'block' });
 type HarnessWindow = Window & { storesHarness: StoresHarness };
 const rest = (path: string) => `/v12/rest/${path}`;
 
