@@ -3,4 +3,16 @@
 // them as custom elements, or their camelCase events never reach the handlers; eslint must
 // leave their camelCase events and properties alone. Never list a tag that some template
 // also takes from @ionic/vue.
-export const ionicCoreElements = ['ion-buttons', 'ion-header', 'ion-icon', 'ion-title', 'ion-toolbar'];
+export const ionicCoreElements = [
+  'ion-action-sheet',
+  'ion-alert',
+  'ion-buttons',
+  'ion-header',
+  'ion-icon',
+  'ion-list',
+  'ion-modal',
+  'ion-popover',
+  'ion-skeleton-text',
+  'ion-title',
+  'ion-toolbar',
+];
