@@ -140,12 +140,14 @@ export interface PushHandlers {
   pushNotificationActionPerformed(action: ActionPerformed): void;
 }
 
-const pushPlugin = async () => (await import('@capacitor/push-notifications')).PushNotifications;
+// The modules, never the plugins: a plugin is a proxy that answers every member, `then`
+// included, so a promise must never resolve to one.
+const pushModule = () => import('@capacitor/push-notifications');
 
 /** Subscribes to the push plugin's events, one after the other. */
 export async function addPushListeners(handlers: PushHandlers): Promise<void> {
   if (!isNative()) return;
-  const push = await pushPlugin();
+  const push = (await pushModule()).PushNotifications;
   await push.addListener('registration', (token) => handlers.registration(token.value));
   await push.addListener('registrationError', (error) => handlers.registrationError(error));
   await push.addListener('pushNotificationReceived', (notification) => handlers.pushNotificationReceived(notification));
@@ -155,25 +157,25 @@ export async function addPushListeners(handlers: PushHandlers): Promise<void> {
 /** The permission to receive; "denied" in a browser, where there is no push plugin. */
 export async function checkPushPermission(): Promise<PermissionState> {
   if (!isNative()) return 'denied';
-  return (await (await pushPlugin()).checkPermissions()).receive;
+  return (await (await pushModule()).PushNotifications.checkPermissions()).receive;
 }
 
 export async function requestPushPermission(): Promise<PermissionState> {
   if (!isNative()) return 'denied';
-  return (await (await pushPlugin()).requestPermissions()).receive;
+  return (await (await pushModule()).PushNotifications.requestPermissions()).receive;
 }
 
 /** Registers with the push service; the token arrives as the "registration" event. */
 export async function registerPush(): Promise<void> {
-  if (isNative()) await (await pushPlugin()).register();
+  if (isNative()) await (await pushModule()).PushNotifications.register();
 }
 
 export async function removeDeliveredNotifications(): Promise<void> {
-  if (isNative()) await (await pushPlugin()).removeAllDeliveredNotifications();
+  if (isNative()) await (await pushModule()).PushNotifications.removeAllDeliveredNotifications();
 }
 
 export async function removePushListeners(): Promise<void> {
-  if (isNative()) await (await pushPlugin()).removeAllListeners();
+  if (isNative()) await (await pushModule()).PushNotifications.removeAllListeners();
 }
 
 /** The app's notification settings (on older iOS versions the app's settings). */
@@ -189,18 +191,18 @@ export async function onAppStateChange(listener: (isActive: boolean) => void): P
   return App.addListener('appStateChange', (state) => listener(state.isActive));
 }
 
-const mediaPlugin = async () => (await import('@capacitor-community/media')).Media;
+const mediaModule = () => import('@capacitor-community/media');
 
 export async function savePhoto(options: MediaSaveOptions): Promise<void> {
-  await (await mediaPlugin()).savePhoto(options);
+  await (await mediaModule()).Media.savePhoto(options);
 }
 
 export async function getAlbums(): Promise<MediaAlbum[]> {
-  return (await (await mediaPlugin()).getAlbums()).albums;
+  return (await (await mediaModule()).Media.getAlbums()).albums;
 }
 
 export async function createAlbum(name: string): Promise<void> {
-  await (await mediaPlugin()).createAlbum({ name });
+  await (await mediaModule()).Media.createAlbum({ name });
 }
 
 export { applyNavigationBarBorders, backButtonHandler, deepLinkHandler, orientationAngle } from './phoneShell.ts';

@@ -11,6 +11,9 @@ const handling = () => import('./pushHandling.ts');
 
 const ignore = () => undefined;
 
+/** The error as JSON; an Error's message is not one of its own fields, so it is added. */
+const asJson = (error: unknown) => JSON.stringify(error instanceof Error ? { ...error, message: error.message } : error);
+
 let instance: Notification | null = null;
 
 export class Notification {
@@ -36,7 +39,7 @@ export class Notification {
     ).addPushListeners({
       registration: (token) => void this.updateDevice(token).catch(ignore),
       registrationError: (error) =>
-        reportError(`Device could not be registered for push notifications: ${JSON.stringify(error)}`, 'fatal'),
+        reportError(`Device could not be registered for push notifications: ${asJson(error)}`, 'fatal'),
       pushNotificationReceived: ignore,
       pushNotificationActionPerformed: (action) => void this.handleNotificationAction(action.notification).catch(ignore),
     });
@@ -70,7 +73,7 @@ export class Notification {
     try {
       await (await loadNative()).removeDeliveredNotifications();
     } catch (error) {
-      reportError(`Push notifications could not be removed: ${JSON.stringify(error)}`, 'warning');
+      reportError(`Push notifications could not be removed: ${asJson(error)}`, 'warning');
     }
   }
 
