@@ -4,25 +4,19 @@ import { describe, expect, it } from 'vitest';
 import type { Frame } from 'playwright-core';
 import { seedIds } from '../server/seed.ts';
 import { useHarness } from './fixture.ts';
+import { signInAs } from './signIn.ts';
 import {
   coreStarted,
   HOST_PAGE_PATH,
   hostFrame,
   receivedByShell,
   serveStubShell,
+  signInAsMember,
   STUB_SHELL_PATH,
   type CoreWindow,
 } from './legacyPage.ts';
 
 const harness = useHarness();
-
-/** Signs the seeded member in through the core's own sign-in screen. */
-async function signInAsMember(frame: Frame): Promise<void> {
-  await frame.locator('a[data-goto="page/login/tab/login"]').click();
-  await frame.locator('#login-email').fill('member@example.test');
-  await frame.locator('#login-password').fill('demo');
-  await frame.locator('.login-form button[type=submit]').click();
-}
 
 /** The host page on its own, once its main feed has loaded (so its reads are done). */
 async function openAlone(): Promise<Frame> {
@@ -136,6 +130,7 @@ describe('records on the server', () => {
   });
 
   it('a save posts the record and resolves with the server answer', async () => {
+    await signInAs(harness, seedIds.users.member);
     const frame = await openAlone();
     await harness.control.clearLog();
 

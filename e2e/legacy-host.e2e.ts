@@ -27,6 +27,25 @@ function recordAssetRequests(page: Page): string[] {
   return seen;
 }
 
+/**
+ * A page of another origin on a real server of its own: the browser lets only pages it
+ * knows to be local frame a local one, and a page made up by interception is not one.
+ */
+async function framingServer(body: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
 async function openInStubShell() {
   await serveStubShell(harness.context, harness.url);
   const page = await harness.context.newPage();
@@ -141,35 +160,36 @@ describe('messages', () => {
   }
 
   it('from another window or another origin change nothing; from the shell they navigate', async () => {
+    // Each sender posts its order to the core, then a probe: once the core has a sender's
+    // probe it has handled that sender's order.
     await harness.context.route('http://other-origin.test/**', (route) =>
       route.fulfill({
         contentType: 'text/html',
         body: `<script>
           parent.frames['legacy-page'].postMessage({ type: 'route', route: '/page/login/tab/login', path: { byVue: true } }, '*');
-          parent.postMessage({ type: 'sent' }, '*');
+          parent.frames['legacy-page'].postMessage({ type: 'probe' }, '*');
         </script>`,
       }),
     );
-    const { page } = await openInStubShell();
+    const { page, frame } = await openInStubShell();
     const navigations = await countNavigations(page);
+    await frame.evaluate(() => {
+      const w = window as unknown as { probes: number };
+      w.probes = 0;
+      addEventListener('message', (e) => e.data?.type === 'probe' && (w.probes += 1));
+    });
 
     await page.evaluate(() => {
-      const sent = new Promise<void>((resolve) => addEventListener('message', (e) => e.data?.type === 'sent' && resolve()));
       const sameOrigin = document.createElement('iframe');
       sameOrigin.srcdoc = `<script>
         parent.frames['legacy-page'].postMessage({ type: 'route', route: '/page/login/tab/registration' }, '*');
-        parent.postMessage({ type: 'sent' }, '*');
+        parent.frames['legacy-page'].postMessage({ type: 'probe' }, '*');
       </script>`;
       const otherOrigin = document.createElement('iframe');
       otherOrigin.src = 'http://other-origin.test/sender.html';
-      document.body.append(sameOrigin);
-      return sent.then(() => {
-        const second = new Promise<void>((resolve) => addEventListener('message', (e) => e.data?.type === 'sent' && resolve()));
-        document.body.append(otherOrigin);
-        return second;
-      });
+      document.body.append(sameOrigin, otherOrigin);
     });
-    await page.waitForTimeout(200);
+    await frame.waitForFunction(() => (window as unknown as { probes: number }).probes === 2);
     expect(await navigations()).toEqual([]);
 
     await page.evaluate(() => {
@@ -179,35 +199,61 @@ describe('messages', () => {
     await expect.poll(navigations).toEqual(['page/detail/tab/user-4']);
   });
 
-  it('framed by a page of another origin, tells it nothing and takes no orders from it', async () => {
-    // A real server on another port: the browser lets only pages it knows to be local frame
-    // a local one, and a page made up by the test's interception is not one of them.
-    const framer = createServer((_request, response) => {
-      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      response.end(`<script>
+  it('cannot be framed by a page of another origin, nor can the shell', async () => {
+    const framer = await framingServer(`<iframe src="${harness.url}${HOST_PAGE_PATH}"></iframe><iframe src="${harness.url}/page/main"></iframe>`);
+    try {
+      const page = await harness.context.newPage();
+      const framed = [HOST_PAGE_PATH, '/page/main'].map((path) => page.waitForRequest(`${harness.url}${path}`));
+      await page.goto(framer.url);
+      await Promise.all(framed);
+      await page.waitForLoadState('load');
+      // The browser shows its error page in place of ours.
+      expect(page.frames().slice(1).map((frame) => frame.url())).toEqual(['chrome-error://chromewebdata/', 'chrome-error://chromewebdata/']);
+    } finally {
+      await framer.close();
+    }
+  });
+
+  it('framed by a page of another origin despite that, tells it nothing and takes no orders from it', async () => {
+    // Should the frame policy be lost on the way, the host page still guards its messages.
+    await harness.context.route(`${harness.url}${HOST_PAGE_PATH}`, async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      await route.fulfill({ response, headers });
+    });
+    const framer = await framingServer(`<script>
         window.received = [];
         addEventListener('message', (e) => received.push(e.data));
       </script><iframe id="legacy-page" src="${harness.url}${HOST_PAGE_PATH}"></iframe>`);
-    });
-    await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
     try {
       const page = await harness.context.newPage();
-      await page.goto(`http://127.0.0.1:${(framer.address() as AddressInfo).port}/`);
+      await page.goto(framer.url);
       const frame = hostFrame(page);
       await coreStarted(frame);
 
+      // Each side follows its messages with a probe; when the probe is in, what came before is too.
+      await frame.evaluate(() => {
+        const w = window as unknown as { probed: boolean };
+        w.probed = false;
+        addEventListener('message', (e) => e.data?.type === 'probe' && (w.probed = true));
+      });
       await page.evaluate(() => {
         const target = (document.getElementById('legacy-page') as HTMLIFrameElement).contentWindow!;
         target.postMessage({ type: 'route', route: '/page/login/tab/login', path: { byVue: true, replace: true } }, '*');
+        target.postMessage({ type: 'probe' }, '*');
       });
-      await frame.evaluate(() => (window as unknown as CoreWindow).app.requestSafeAreaInsets());
-      await page.waitForTimeout(200);
-
+      await frame.waitForFunction(() => (window as unknown as { probed: boolean }).probed);
       expect(await frame.evaluate(() => (window as unknown as CoreWindow).app.router.route.fragment)).toBe('page/main');
-      expect(await page.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([]);
+
+      await frame.evaluate(() => {
+        (window as unknown as CoreWindow).app.requestSafeAreaInsets();
+        parent.postMessage({ type: 'probe' }, '*');
+      });
+      await page.waitForFunction(() => (window as unknown as { received: unknown[] }).received.length > 0);
+      expect(await page.evaluate(() => (window as unknown as { received: unknown[] }).received)).toEqual([{ type: 'probe' }]);
     } finally {
-      framer.closeAllConnections();
-      await new Promise((resolve) => framer.close(resolve));
+      await framer.close();
     }
   });
 

@@ -58,6 +58,14 @@ export async function coreStarted(frame: Frame): Promise<void> {
   );
 }
 
+/** Signs the seeded member in through the core's own sign-in screen. */
+export async function signInAsMember(frame: Frame): Promise<void> {
+  await frame.locator('a[data-goto="page/login/tab/login"]').click();
+  await frame.locator('#login-email').fill('member@example.test');
+  await frame.locator('#login-password').fill('demo');
+  await frame.locator('.login-form button[type=submit]').click();
+}
+
 /** The frame's core, inside `frame.evaluate` callbacks: `const { app } = window as unknown as CoreWindow;`. */
 export interface CoreWindow {
   app: CoreApi;

@@ -20,7 +20,8 @@ function nativeCalls(page: Page, plugin: string, method: string): Promise<unknow
   );
 }
 
-async function fire(page: Page, plugin: string, event: string, data: unknown): Promise<void> {
+/** Plays a native event; resolves with the number of listeners it reached, once they have run. */
+async function fire(page: Page, plugin: string, event: string, data: unknown): Promise<number> {
   // The shell subscribes once the native facade has loaded.
   await page.waitForFunction(
     ([p, e]) =>
@@ -29,7 +30,7 @@ async function fire(page: Page, plugin: string, event: string, data: unknown): P
       ),
     [plugin, event],
   );
-  await page.evaluate(([p, e, d]) => (window as unknown as NativeWindow).__fakeNative.fire(p as string, e as string, d), [
+  return page.evaluate(([p, e, d]) => (window as unknown as NativeWindow).__fakeNative.fire(p as string, e as string, d), [
     plugin,
     event,
     data,
@@ -71,17 +72,17 @@ describe('deep links', () => {
 });
 
 describe('the back button', () => {
+  // The listener decides from the history entry and asks the runtime to exit at once.
   it('exits the app when there is no previous entry', async () => {
     const page = await openApp();
-    await fire(page, 'App', 'backButton', { canGoBack: false });
-    await poll(() => nativeCalls(page, 'App', 'exitApp')).toHaveLength(1);
+    expect(await fire(page, 'App', 'backButton', { canGoBack: false })).toBe(1);
+    expect(await nativeCalls(page, 'App', 'exitApp')).toHaveLength(1);
   });
 
   it('leaves the app running when there is one', async () => {
     const page = await openApp();
     await page.evaluate(() => window.vueRouter!.push('/page/my/tab/drafts'));
-    await fire(page, 'App', 'backButton', { canGoBack: true });
-    await page.waitForTimeout(300);
+    expect(await fire(page, 'App', 'backButton', { canGoBack: true })).toBe(1);
     expect(await nativeCalls(page, 'App', 'exitApp')).toEqual([]);
   });
 });

@@ -26,6 +26,8 @@ it('sends "scroll-to-top" on a status-bar tap while the frame is shown', async (
   // On a shell page the frame is hidden and the tap is not passed on.
   await page.evaluate(() => window.vueRouter!.push('/page/main/tab/legacy'));
   await page.evaluate(() => window.dispatchEvent(new Event('statusTap')));
-  await page.waitForTimeout(200);
+  // Back on the feed: the frame's route message comes after anything the tap had posted.
+  await page.evaluate(() => window.vueRouter!.push('/page/main'));
+  await poll(async () => (await messagesToFrame(page)).filter((m) => m.type === 'route').at(-1)?.route).toBe('/page/main');
   expect(await scrollsToTop(page)).toBe(1);
 });

@@ -39,40 +39,50 @@ describe('"frameRoute"', () => {
     const { page, frame, legacyRouterCalls } = await started();
     await postFromFrame(frame, { type: 'frameRoute', route: '/page/my/tab/drafts?x=1' });
     await page.waitForFunction(() => location.pathname === '/page/my/tab/drafts');
-    await page.waitForTimeout(300);
     expect(await currentPath(page)).toBe('/page/my/tab/drafts?x=1');
-    expect(await legacyRouterCalls()).toEqual(['/page/my/tab/drafts?x=1']);
-    expect(await routesToFrame(page)).toEqual(['/page/main', '/page/my/tab/drafts?x=1']);
+    // A second call or route for the first address would come before those of the next.
+    await postFromFrame(frame, { type: 'frameRoute', route: '/page/reporting/tab/form' });
+    await poll(() => routesToFrame(page)).toContain('/page/reporting/tab/form');
+    expect(await legacyRouterCalls()).toEqual(['/page/my/tab/drafts?x=1', '/page/reporting/tab/form']);
+    expect(await routesToFrame(page)).toEqual(['/page/main', '/page/my/tab/drafts?x=1', '/page/reporting/tab/form']);
   });
 
+  // Each sender posts the order, then a probe: once the shell has the probe, it has handled
+  // the order, and a navigation it started would have begun.
+  const probe = { type: 'probe' };
   it.each([
     [
       'the shell window itself',
-      (page: Page, message: unknown) => page.evaluate((m) => window.postMessage(m, location.origin), message),
+      (page: Page, messages: unknown[]) =>
+        page.evaluate((ms) => {
+          for (const m of ms) window.postMessage(m, location.origin);
+        }, messages),
     ],
     [
       'a second frame',
-      async (page: Page, message: unknown) => {
+      async (page: Page, messages: unknown[]) => {
         await page.evaluate(() => {
           const other = document.createElement('iframe');
           other.id = 'second';
           document.body.append(other);
         });
         await page.evaluate(
-          (m) => {
+          (ms) => {
             const other = (document.getElementById('second') as HTMLIFrameElement).contentWindow!;
-            (other as unknown as { eval(code: string): void }).eval(
-              `parent.postMessage(${JSON.stringify(m)}, parent.location.origin)`,
-            );
+            for (const m of ms) {
+              (other as unknown as { eval(code: string): void }).eval(
+                `parent.postMessage(${JSON.stringify(m)}, parent.location.origin)`,
+              );
+            }
           },
-          message,
+          messages,
         );
       },
     ],
     [
       'a page of another origin in the legacy frame',
-      async (page: Page, message: unknown) => {
-        const script = `parent.postMessage(${JSON.stringify(message)}, '*')`;
+      async (page: Page, messages: unknown[]) => {
+        const script = messages.map((m) => `parent.postMessage(${JSON.stringify(m)}, '*');`).join('');
         await page.evaluate(
           (src) => ((document.getElementById('legacy-page') as HTMLIFrameElement).src = src),
           `data:text/html,<script>${encodeURIComponent(script)}</script>`,
@@ -81,8 +91,18 @@ describe('"frameRoute"', () => {
     ],
   ])('from %s changes nothing', async (_label, send) => {
     const { page, legacyRouterCalls } = await started();
-    await send(page, { type: 'frameRoute', route: '/page/my/tab/drafts' });
-    await page.waitForTimeout(500);
+    await page.evaluate(() => {
+      const w = window as unknown as { __navigations: string[]; __probed: boolean };
+      w.__navigations = [];
+      w.__probed = false;
+      window.vueRouter!.beforeEach((to) => void w.__navigations.push(to.fullPath));
+      addEventListener('message', (event) => {
+        if ((event.data as { type?: unknown } | null)?.type === 'probe') w.__probed = true;
+      });
+    });
+    await send(page, [{ type: 'frameRoute', route: '/page/my/tab/drafts' }, probe]);
+    await page.waitForFunction(() => (window as unknown as { __probed: boolean }).__probed);
+    expect(await page.evaluate(() => (window as unknown as { __navigations: string[] }).__navigations)).toEqual([]);
     expect(await currentPath(page)).toBe('/page/main');
     expect(await legacyRouterCalls()).toEqual([]);
   });
@@ -108,10 +128,12 @@ describe('"frameRoute"', () => {
     const entries = await page.evaluate(() => history.length);
     await postFromFrame(frame, { type: 'frameRoute', route: 'backSilent', path: 'page/detail/tab/user-5' });
     await page.waitForFunction(() => location.pathname === '/page/detail/tab/user-5');
-    await page.waitForTimeout(300);
     expect(await page.evaluate(() => history.length)).toBe(entries);
-    expect(await legacyRouterCalls()).toEqual([]);
-    expect(await routesToFrame(page)).toEqual(['/page/main']);
+    // A call or route for the silent change would come before those of the next one.
+    await postFromFrame(frame, { type: 'frameRoute', route: '/page/my/tab/drafts' });
+    await poll(() => routesToFrame(page)).toContain('/page/my/tab/drafts');
+    expect(await legacyRouterCalls()).toEqual(['/page/my/tab/drafts']);
+    expect(await routesToFrame(page)).toEqual(['/page/main', '/page/my/tab/drafts']);
   });
 });
 

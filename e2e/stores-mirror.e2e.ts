@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './fixture.ts';
 import { loadHarness, waitForCore } from './stores-harness.ts';
+import { signInAs } from './signIn.ts';
+import { seedIds } from '../server/seed.ts';
 import type { StoresHarness } from './stores-harness-entry.ts';
 
 const harness = useHarness();
@@ -63,7 +65,8 @@ describe('once the core has connected', () => {
       const h = (window as unknown as HarnessWindow).storesHarness;
       void h.getBaseCollection('user', 5).then((store) => h.held.set('user-5', h.mirrorView(store)));
     });
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The stand-in holds its answer back: the request is in, the answer is not out.
+    await expect.poll(() => requests('user/5'), { timeout: 10_000 }).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as HarnessWindow).storesHarness.held.has('user-5'))).toBe(false);
 
     await expect
@@ -119,12 +122,15 @@ describe('saving and deleting through the mirror', () => {
       await (await h.getRelCollectionPromise('customPage', { orvantaApp: 1 })).save(1);
     });
     await expect.poll(() => toasts(page)).toEqual(['Titel fehlt; Text fehlt']);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await toasts(page)).toHaveLength(1);
+    // A second toast for the refusal would come before one raised after it.
+    await page.evaluate(() => (window as unknown as HarnessWindow).vueCom.showSuccessToast('Ende'));
+    expect(await toasts(page)).toEqual(['Titel fehlt; Text fehlt', 'Ende']);
   });
 
   it('sends the edited formatted title as the title, and keeps the title of a row without one', async () => {
     await harness.control.upsert('customPage', { id: 3, orvantaApp: 1, title: 'Kontakt' });
+    // The app's pages are the super administrators' to change.
+    await signInAs(harness, seedIds.users.superAdmin);
     const page = await shellWithCore();
     await page.evaluate(async () => {
       const h = (window as unknown as HarnessWindow).storesHarness;
@@ -138,6 +144,7 @@ describe('saving and deleting through the mirror', () => {
       expect.objectContaining({ id: 1, title: 'Impressum neu', titleFormatted: 'Impressum neu' }),
       expect.objectContaining({ id: 3, title: 'Kontakt' }),
     ]);
+    expect(await harness.control.get('customPage', 1)).toMatchObject({ title: 'Impressum neu' });
     expect(await harness.control.get('customPage', 3)).toMatchObject({ title: 'Kontakt' });
   });
 
@@ -147,6 +154,7 @@ describe('saving and deleting through the mirror', () => {
       pathPrefix: '/v12/rest/customPage/1',
       body: { valid: false, aErrorMessage: ['Nicht erlaubt'] },
     });
+    await signInAs(harness, seedIds.users.superAdmin);
     const page = await shellWithCore();
     const answers = await page.evaluate(async () => {
       const h = (window as unknown as HarnessWindow).storesHarness;

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './fixture.ts';
 import { loadHarness } from './stores-harness.ts';
+import { signInAs } from './signIn.ts';
+import { seedIds } from '../server/seed.ts';
 import type { StateLike, StoresHarness } from './stores-harness-entry.ts';
 
 const harness = useHarness();
@@ -153,6 +155,8 @@ describe('record states', () => {
   it('save the whole record with an extra field, which the item shows before the server answers', async () => {
     await harness.control.upsert('donation', { id: 9901, title: 'Bänke', status: 1, goal: 500 });
     await harness.control.fault({ method: 'POST', pathPrefix: '/v12/rest/donation/', delayMs: 1500 });
+    // A draft without author or group: only a super administrator may see and change it.
+    await signInAs(harness, seedIds.users.superAdmin);
     const page = await shell();
     await page.evaluate(() => {
       const h = (window as unknown as HarnessWindow).storesHarness;

@@ -3,8 +3,9 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from './app.ts';
+import { parseOrigins } from './content.ts';
 import type { RunningServer } from './app.ts';
-import { seedIds } from './seed.ts';
+import { DEMO_PASSWORD, demoEmails, seedIds } from './seed.ts';
 import { useTestServer } from './test-server.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'stand-in-app-'));
@@ -22,16 +23,25 @@ describe('database file', () => {
     server = await startServer({ dbFile });
     expect(existsSync(dbFile)).toBe(true);
     const rest = (path: string, init?: RequestInit) => fetch(`${server!.url}/v12/rest/${path}`, init);
+    const signIn = async () => {
+      const body = JSON.stringify({ email: demoEmails.member, password: DEMO_PASSWORD });
+      const { xhrToken } = (await (await rest('login/', { method: 'POST', body })).json()) as { xhrToken: string };
+      return { 'x-xhr-token': xhrToken };
+    };
 
-    const created = (await (await rest('article/', { method: 'POST', body: '{"title":"Bleibt"}' })).json()) as { id: number };
-    await rest(`event/${seedIds.posts.event}`, { method: 'DELETE' });
+    let headers = await signIn();
+    const created = (await (await rest('article/', { method: 'POST', body: '{"title":"Bleibt"}', headers })).json()) as { id: number };
+    await rest(`event/${seedIds.posts.event}`, { method: 'DELETE', headers });
     await server.close();
 
     server = await startServer({ dbFile });
+    // Sessions survive the restart too.
+    expect(await (await rest('login/', { headers })).json()).toMatchObject([{ id: seedIds.users.member }]);
+    headers = await signIn();
     expect(await (await rest(`article/${created.id}`)).json()).toMatchObject({ title: 'Bleibt' });
     // Not seeded again: the deleted seed record stays deleted.
     expect((await rest(`event/${seedIds.posts.event}`)).status).toBe(404);
-    const next = (await (await rest('article/', { method: 'POST', body: '{"title":"Neu"}' })).json()) as { id: number };
+    const next = (await (await rest('article/', { method: 'POST', body: '{"title":"Neu"}', headers })).json()) as { id: number };
     expect(next.id).toBeGreaterThan(created.id);
   });
 });
@@ -66,6 +76,31 @@ describe('the built app', () => {
     expect(response.headers.get('content-type')).toMatch(/^text\/html/);
     expect(response.headers.get('cache-control')).toBe('no-cache');
     expect(await response.text()).toBe(expected);
+  });
+
+  it('lets only the app itself frame its pages', async () => {
+    for (const path of ['/page/main', '/page/x/index-legacy.html', '/page/donation/tab/stripeExpressElements.html']) {
+      const response = await fetch(`${t.url}${path}`, { headers: html });
+      expect(response.headers.get('content-security-policy'), path).toBe("frame-ancestors 'self'");
+    }
+    expect((await fetch(`${t.url}/assets/main-abc123.js`)).headers.get('content-security-policy')).toBeNull();
+  });
+
+  it('lets the origins it is given frame the pages too, and takes only origins', async () => {
+    const origins = parseOrigins('https://app.orvanta.example, http://127.0.0.1:9000');
+    const server = await startServer({ dbFile: ':memory:', staticDir: dist, frameAncestors: origins });
+    try {
+      const response = await fetch(`${server.url}/index-legacy.html`, { headers: html });
+      expect(response.headers.get('content-security-policy')).toBe(
+        "frame-ancestors 'self' https://app.orvanta.example http://127.0.0.1:9000",
+      );
+    } finally {
+      await server.close();
+    }
+    expect(parseOrigins(undefined)).toEqual([]);
+    for (const bad of ['*', "'none'", 'https://evil.example/page', 'javascript:alert(1)', 'app.orvanta.example']) {
+      expect(() => parseOrigins(bad), bad).toThrow(/origin/);
+    }
   });
 
   it('answers the site root with the app whatever the client accepts', async () => {

@@ -29,6 +29,8 @@ export interface ServerOptions {
   log?: boolean;
   /** Commands to answer; the shared registry when absent. */
   commands?: CommandRegistry;
+  /** Origins besides the app's own that may frame its pages (the older web app's, in reverse mode). */
+  frameAncestors?: readonly string[];
 }
 
 export interface RunningServer {
@@ -108,7 +110,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
 
   registerRestRoutes(app, { store, commands: options.commands ?? defaultCommands });
   registerImageProxy(app);
-  await registerStaticApp(app, options.staticDir);
+  await registerStaticApp(app, options.staticDir, options.frameAncestors);
   return { app, store };
 }
 

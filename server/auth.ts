@@ -3,10 +3,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DocumentStore } from './store.ts';
 import type { DocRecord, LoginRecord } from './types.ts';
+import { randomBytes } from 'node:crypto';
 import { DEMO_PASSWORD, roles, seedIds } from './seed.ts';
 import { constants } from '../src/core/config/constants.ts';
 
 export const sessionCookie = 'session';
+
+/** A visitor's donation records stay readable to her browser through this cookie. */
+export const visitorCookie = 'visitor';
 
 /** The session tokens a request carries: the header first, then the cookie. */
 export function requestTokens(request: FastifyRequest): string[] {
@@ -57,12 +61,30 @@ export function checkCredentials(store: DocumentStore, email: unknown, password:
   const wanted = email.trim().toLowerCase();
   return store
     .list('user')
-    .find((user) => typeof user.email === 'string' && user.email.toLowerCase() === wanted);
+    .find((user) => typeof user.email === 'string' && user.email.trim().toLowerCase() === wanted);
 }
 
 export function startSession(reply: FastifyReply, store: DocumentStore, user: DocRecord): string {
   const token = store.createSession(user.id);
   reply.setCookie(sessionCookie, token, { httpOnly: true, sameSite: 'lax', path: '/' });
+  return token;
+}
+
+/** The visitor token of the request's cookie, when it has a well-formed one. */
+export function visitorToken(request: FastifyRequest): string | null {
+  const token = request.cookies[visitorCookie];
+  return typeof token === 'string' && /^[0-9a-f]{64}$/.test(token) ? token : null;
+}
+
+const issuedTokens = new WeakMap<FastifyReply, string>();
+
+/** The request's visitor token, or a new one that the answer sets as a cookie. */
+export function ensureVisitorToken(request: FastifyRequest, reply: FastifyReply): string {
+  const known = issuedTokens.get(reply) ?? visitorToken(request);
+  if (known) return known;
+  const token = randomBytes(32).toString('hex');
+  issuedTokens.set(reply, token);
+  reply.setCookie(visitorCookie, token, { httpOnly: true, sameSite: 'lax', path: '/' });
   return token;
 }
 

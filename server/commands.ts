@@ -8,6 +8,8 @@ export interface CommandContext {
   args: Record<string, unknown>;
   /** The acting member's user record, or null for a visitor. Never taken from the body. */
   user: DocRecord | null;
+  /** The visitor token of the browser, when it has one (see auth.ts). */
+  visitor: string | null;
   store: DocumentStore;
   db: Database.Database;
 }

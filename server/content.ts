@@ -41,6 +41,31 @@ export function registerImageProxy(app: FastifyInstance): void {
   app.get('/content/download/static/*', answer(true));
 }
 
+/**
+ * The origins given as text (blanks or commas between them): each must be an http(s) origin,
+ * so that a typo cannot open the policy wider than meant.
+ */
+export function parseOrigins(text: string | undefined): string[] {
+  const items = (text ?? '').split(/[\s,]+/).filter(Boolean);
+  return items.map((item) => {
+    let url: URL | undefined;
+    try {
+      url = new URL(item);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== item.replace(/\/$/, '')) {
+      throw new Error(`Not an http(s) origin: ${item}`);
+    }
+    return url.origin;
+  });
+}
+
+/** Only the app itself, and the older web app's pages that frame it (reverse mode), may frame a page. */
+export function framePolicy(frameAncestors: readonly string[]): string {
+  return ["frame-ancestors 'self'", ...frameAncestors].join(' ');
+}
+
 /** Pages that the app opens at deeper addresses but that live at the root of the build. */
 const rootPages = ['index-legacy.html', 'stripeExpressElements.html', 'fullscreen.html'];
 
@@ -57,13 +82,20 @@ function cacheControlFor(file: string): string {
  * Serves the built app from `staticDir`: its files, the root pages at any depth, and
  * index.html for every other page address (the router's history mode).
  */
-export async function registerStaticApp(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
+export async function registerStaticApp(
+  app: FastifyInstance,
+  staticDir: string | undefined,
+  frameAncestors: readonly string[] = [],
+): Promise<void> {
   const root = staticDir ? resolve(staticDir) : undefined;
   if (root) await app.register(fastifyStatic, { root, serve: false });
 
   const isFile = (file: string) => root !== undefined && existsSync(join(root, file)) && statSync(join(root, file)).isFile();
-  const send = (reply: FastifyReply, file: string) =>
-    reply.header('cache-control', cacheControlFor(file)).sendFile(file, root as string, { cacheControl: false });
+  const policy = framePolicy(frameAncestors);
+  const send = (reply: FastifyReply, file: string) => {
+    if (file.endsWith('.html')) reply.header('content-security-policy', policy);
+    return reply.header('cache-control', cacheControlFor(file)).sendFile(file, root as string, { cacheControl: false });
+  };
 
   app.setNotFoundHandler(async (request, reply) => {
     const { pathname } = splitUrl(request.url);

@@ -23,10 +23,11 @@ describe('injected faults', () => {
 
   it('matches method and path prefix, for the given count', async () => {
     await t.control.fault({ method: 'post', pathPrefix: '/v12/rest/event/', status: 503, count: 2 });
+    const headers = await t.as(seedIds.users.member);
     expect((await t.rest(eventPath)).status).toBe(200);
-    expect((await t.rest('offer/', { method: 'POST', body: '{"title":"x"}' })).status).toBe(200);
+    expect((await t.rest('offer/', { method: 'POST', body: '{"title":"x"}', headers })).status).toBe(200);
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await t.post('event/', { title: `Versuch ${i}` })).status);
+    for (let i = 0; i < 3; i++) statuses.push((await t.post('event/', { title: `Versuch ${i}` }, { headers })).status);
     expect(statuses).toEqual([503, 503, 200]);
     // Only the request that got through was stored.
     expect((await (await t.rest('event/?title=Versuch+2')).json()) as unknown[]).toHaveLength(1);
@@ -120,9 +121,11 @@ describe('records and reset', () => {
   });
 
   it('restores the seed and forgets sessions, log and faults', async () => {
-    await t.post('event/', { id: seedIds.posts.event, title: 'Geändert' });
-    await t.rest(`offer/${seedIds.posts.offer}`, { method: 'DELETE' });
     const token = await t.control.login(seedIds.users.member);
+    const headers = { 'x-xhr-token': token };
+    await t.post('event/', { id: seedIds.posts.event, title: 'Geändert' }, { headers });
+    await t.rest(`offer/${seedIds.posts.offer}`, { method: 'DELETE', headers });
+    expect(await t.control.get('offer', seedIds.posts.offer)).toBeNull();
     await t.control.fault({ pathPrefix: '/v12/', status: 500, count: 10 });
 
     await t.control.reset();

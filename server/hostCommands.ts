@@ -1,7 +1,7 @@
 // Commands behind the older web app's plain host screens (report form, chat), so that a
 // person can use them end to end against the stand-in.
 import { CommandError, type CommandRegistry } from './commands.ts';
-import { now } from './rest.ts';
+import { now } from './time.ts';
 
 /** A required text argument, trimmed; `missing` is the refusal when it is empty. */
 function text(value: unknown, missing: string, max = 5000): string {

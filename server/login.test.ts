@@ -91,16 +91,14 @@ describe('commands', () => {
     const adminToken = await t.control.login(seedIds.users.superAdmin);
     const body = { modelName: 'test', commandName: 'whoAmI', user: seedIds.users.superAdmin, xhrToken: adminToken, amount: 5 };
 
-    const visitor = await (await t.post('command', body)).json();
-    expect(visitor).toEqual({
+    const member = await (await t.post('command', body, { headers: { 'x-xhr-token': memberToken } })).json();
+    expect(member).toEqual({
       valid: true,
-      userId: null,
+      userId: seedIds.users.member,
       args: { user: seedIds.users.superAdmin, xhrToken: adminToken, amount: 5 },
     });
-    const member = (await (await t.post('command', body, { headers: { 'x-xhr-token': memberToken } })).json()) as {
-      userId: unknown;
-    };
-    expect(member.userId).toBe(seedIds.users.member);
+    // Commands nobody granted to visitors need a member.
+    expect(await (await t.post('command', body)).json()).toEqual({ valid: false, aErrorMessage: ['Bitte melde dich an.'] });
   });
 
   it.each([
@@ -117,13 +115,13 @@ describe('commands', () => {
       { valid: false, reason: 'eigene Antwort' },
     ],
   ])('answers %j with 200 and %j', async (body, expected) => {
-    const response = await t.post('command', body);
+    const response = await t.post('command', body, { headers: await t.as(seedIds.users.member) });
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual(expected);
   });
 
   it('answers a failing handler with 500 in the error shape and no details', async () => {
-    const response = await t.post('command', { modelName: 'test', commandName: 'crash' });
+    const response = await t.post('command', { modelName: 'test', commandName: 'crash' }, { headers: await t.as(seedIds.users.member) });
     expect(response.status).toBe(500);
     expect(await response.json()).toEqual({ valid: false, aErrorMessage: ['Interner Serverfehler.'] });
   });

@@ -38,8 +38,10 @@ describe('collection queries', () => {
     ['', fixture.map((record) => record.id)],
     ['_=1717171717&count=5', ['number', 'text', 'list']],
   ])('?%s', async (query, expected) => {
-    await t.control.upsert('device', fixture);
-    expect(await idsOf(await t.rest(`device/?${sync}&${query}`))).toEqual(expected);
+    // A collection everybody reads, emptied of its seed.
+    for (const id of [1, 2]) await t.control.remove('tag', id);
+    await t.control.upsert('tag', fixture);
+    expect(await idsOf(await t.rest(`tag/?${sync}&${query}`))).toEqual(expected);
   });
 
   it('combines several keys and answers the seed by its fields', async () => {
@@ -66,10 +68,10 @@ describe('collection queries', () => {
 
 describe('records', () => {
   it('reads a record by its percent-encoded id', async () => {
-    await t.control.upsert('baseTypeTimeshiftAction', { id: '12-34/x', active: 1 });
-    const response = await t.rest(`baseTypeTimeshiftAction/12-34%2Fx?${sync}`);
+    await t.control.upsert('groupSetting', { id: '12-34/x', value: 1 });
+    const response = await t.rest(`groupSetting/12-34%2Fx?${sync}`);
     expect(response.status).toBe(200);
-    expect(await response.json()).toEqual({ id: '12-34/x', active: 1 });
+    expect(await response.json()).toEqual({ id: '12-34/x', value: 1 });
 
     const post = (await (await t.rest(`event/${seedIds.posts.event}?${sync}`)).json()) as Record<string, unknown>;
     expect(post).toMatchObject({ id: seedIds.posts.event, group: seedIds.group, tags: ['a', 'b c'] });
@@ -83,12 +85,12 @@ describe('records', () => {
 
   it('merges a save into the stored record and keeps its other fields', async () => {
     const id = seedIds.posts.event;
-    const response = await t.post(`event/?${sync}`, {
-      id: String(id),
-      title: 'Verschoben',
-      valid: false,
-      aErrorMessage: ['alt'],
-    });
+    const headers = await t.as(seedIds.users.member);
+    const response = await t.post(
+      `event/?${sync}`,
+      { id: String(id), title: 'Verschoben', valid: false, aErrorMessage: ['alt'] },
+      { headers },
+    );
     expect(response.status).toBe(200);
     const answer = (await response.json()) as Record<string, unknown>;
     expect(answer).toMatchObject({ id, title: 'Verschoben', tags: ['a', 'b c'], valid: true });
@@ -100,65 +102,81 @@ describe('records', () => {
   });
 
   it('creates records without an id under new numeric ids that are never reused', async () => {
-    const first = (await (await t.post(`article/?${sync}`, { title: 'Eins' })).json()) as { id: unknown };
+    const headers = await t.as(seedIds.users.member);
+    const first = (await (await t.post(`article/?${sync}`, { title: 'Eins' }, { headers })).json()) as { id: unknown };
     expect(typeof first.id).toBe('number');
     expect(first).toMatchObject({ title: 'Eins', valid: true });
     expect(await t.control.get('article', first.id as number)).toMatchObject({ id: first.id, title: 'Eins' });
 
-    await t.rest(`article/${first.id}`, { method: 'DELETE' });
-    const second = (await (await t.post(`article/?${sync}`, { id: null, title: 'Zwei' })).json()) as { id: number };
+    await t.rest(`article/${first.id}`, { method: 'DELETE', headers });
+    const second = (await (await t.post(`article/?${sync}`, { id: null, title: 'Zwei' }, { headers })).json()) as { id: number };
     expect(second.id).toBeGreaterThan(first.id as number);
   });
 
   it('stores a save with an unknown composite id under that id, then merges into it', async () => {
-    const created = await t.post(`userEvent/?${sync}`, { id: '12-34', user: 12, event: 34, participationType: 1 });
-    const record = { id: '12-34', user: 12, event: 34 };
+    const { member } = seedIds.users;
+    const headers = await t.as(member);
+    const id = `${member}-${seedIds.posts.eventHiddenJoin}`;
+    const record = { id, user: member, event: seedIds.posts.eventHiddenJoin };
+    const created = await t.post(`userEvent/?${sync}`, { ...record, participationType: 1 }, { headers });
     expect(await created.json()).toEqual({ ...record, participationType: 1, valid: true });
-    await t.post(`userEvent/?${sync}`, { id: '12-34', participationType: 2 });
-    expect(await t.control.get('userEvent', '12-34')).toEqual({ ...record, participationType: 2 });
+    await t.post(`userEvent/?${sync}`, { id, participationType: 2 }, { headers });
+    expect(await t.control.get('userEvent', id)).toEqual({ ...record, participationType: 2 });
   });
 
   it.each(['POST', 'PUT', 'PATCH'])('%s to a record address saves under the address id', async (method) => {
     const id = `${seedIds.users.member}-${seedIds.group}`;
-    const response = await t.post(`userGroup/${id}`, { id: 'other', roleId: 20 }, { method });
+    const headers = await t.as(seedIds.users.groupAdmin);
+    const response = await t.post(`userGroup/${id}`, { id: 'other', roleId: 20 }, { method, headers });
     expect(response.status).toBe(200);
     expect(await t.control.get('userGroup', id)).toMatchObject({ id, roleId: 20, user: seedIds.users.member });
     expect(await t.control.get('userGroup', 'other')).toBeNull();
   });
 
-  it('takes a post\'s author from the session, never from the body', async () => {
-    const headers = { 'x-xhr-token': await t.control.login(seedIds.users.member) };
-    const claimed = { createdBy: seedIds.users.superAdmin };
+  it('takes a post\'s author from the session, never from the body, and gives new posts its own ids', async () => {
+    const headers = await t.as(seedIds.users.member);
+    const claimed = { createdBy: seedIds.users.superAdmin, createdOn: '2000-01-01 00:00:00' };
 
     const made = (await (await t.post(`article/?${sync}`, { title: 'Neu', ...claimed }, { headers })).json()) as { id: number };
-    await t.post(`offer/7000?${sync}`, { title: 'Mit ID', ...claimed }, { headers });
+    const withId = (await (await t.post(`offer/7000?${sync}`, { title: 'Mit ID', ...claimed }, { headers })).json()) as { id: number };
     await t.post(`event/?${sync}`, { id: seedIds.posts.event, title: 'Umgeschrieben', ...claimed }, { headers });
-    const anonymous = (await (await t.post(`quest/?${sync}`, { title: 'Gast', ...claimed })).json()) as { id: number };
 
     expect(await t.control.get('article', made.id)).toMatchObject({ title: 'Neu', createdBy: seedIds.users.member });
-    expect(await t.control.get('offer', 7000)).toMatchObject({ title: 'Mit ID', createdBy: seedIds.users.member });
-    expect(await t.control.get('event', seedIds.posts.event)).toMatchObject({ title: 'Umgeschrieben', createdBy: seedIds.users.member });
-    expect(await t.control.get('quest', anonymous.id)).not.toHaveProperty('createdBy');
+    expect(withId.id).not.toBe(7000);
+    expect(await t.control.get('offer', 7000)).toBeNull();
+    const offer = await t.control.get('offer', withId.id);
+    expect(offer).toMatchObject({ title: 'Mit ID', createdBy: seedIds.users.member });
+    expect(offer?.createdOn).not.toBe(claimed.createdOn);
+    expect(await t.control.get('event', seedIds.posts.event)).toMatchObject({
+      title: 'Umgeschrieben',
+      createdBy: seedIds.users.member,
+      createdOn: '2025-05-20 09:30:00',
+    });
   });
 
-  it('creates a donation transaction as uncompleted', async () => {
-    const fields = { donation: String(seedIds.posts.donation), amount: 12.5, currency: 'eur', receipt: 0, userStripe: 1 };
-    const answer = (await (await t.post(`userDonationTransaction/?${sync}`, fields)).json()) as Record<string, unknown>;
+  it('creates a visitor\'s donation transaction as uncompleted', async () => {
+    const visitor = await t.post(`userStripe/?${sync}`, { stripeAccountId: seedIds.stripeAccountId });
+    const cookie = visitor.headers.getSetCookie().find((line) => line.startsWith('visitor='))!.split(';')[0];
+    const payer = (await visitor.json()) as { id: number };
+    const fields = { donation: String(seedIds.posts.donation), amount: 12.5, currency: 'eur', receipt: 0, userStripe: payer.id };
+    const response = await t.post(`userDonationTransaction/?${sync}`, fields, { headers: { cookie } });
+    const answer = (await response.json()) as Record<string, unknown>;
     expect(answer.status).toBe(constants.userDonationTransactionStatus.uncompleted);
     expect(typeof answer.id).toBe('number');
   });
 
   it('deletes a record once', async () => {
     const path = `poll/${seedIds.posts.poll}`;
-    expect(await (await t.rest(path, { method: 'DELETE' })).json()).toEqual({ valid: true });
+    const headers = await t.as(seedIds.users.groupAdmin);
+    expect(await (await t.rest(path, { method: 'DELETE', headers })).json()).toEqual({ valid: true });
     expect((await t.rest(path)).status).toBe(404);
-    expect((await t.rest(path, { method: 'DELETE' })).status).toBe(404);
+    expect((await t.rest(path, { method: 'DELETE', headers })).status).toBe(404);
   });
 
   it('reads a JSON body sent as text/plain', async () => {
     const response = await t.rest(`event/?${sync}`, {
       method: 'POST',
-      headers: { 'content-type': 'text/plain;charset=UTF-8' },
+      headers: { 'content-type': 'text/plain;charset=UTF-8', ...(await t.as(seedIds.users.member)) },
       body: JSON.stringify({ id: seedIds.posts.event, title: 'Per Beacon' }),
     });
     expect(response.status).toBe(200);

@@ -1,13 +1,14 @@
 // The REST wire form under "/<apiVersion>/rest/": collections, records, sign-in and commands.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { DocumentStore, Filter } from './store.ts';
+import { matchesFilter, type DocumentStore, type Filter } from './store.ts';
 import type { CommandRegistry } from './commands.ts';
 import type { DocRecord, RecordId } from './types.ts';
 import { CommandError } from './commands.ts';
-import { collectionNames, postCollections } from './collections.ts';
+import { collectionNames } from './collections.ts';
 import { BadRequest, HttpError, NotFound, errorAnswer, parseObjectBody, splitUrl } from './http.ts';
-import { actingUser, checkCredentials, endSession, loginRecord, startSession } from './auth.ts';
-import { constants } from '../src/core/config/constants.ts';
+import { actingUser, checkCredentials, endSession, ensureVisitorToken, loginRecord, startSession, visitorToken } from './auth.ts';
+import { checkCommand, checkDelete, planSave, readView, refusalText, ruleOf, type Caller } from './authorisation.ts';
+import { accessTable } from './accessRules.ts';
 
 const maxIdLength = 200;
 
@@ -37,20 +38,21 @@ function checkId(id: unknown): RecordId {
 
 const isMissingId = (id: unknown) => id === undefined || id === null || id === '';
 
-/** Server time in the form the records carry ("YYYY-MM-DD HH:MM:SS", UTC). */
-export function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
+/** The header with which the client marks a save that it may send again after a failure. */
+const idempotencyHeader = 'idempotency-key';
+const maxKeyLength = 200;
+
+function idempotencyKey(request: FastifyRequest): string | undefined {
+  const key = request.headers[idempotencyHeader];
+  if (typeof key !== 'string' || key === '') return undefined;
+  if (key.length > maxKeyLength) throw new BadRequest('Der Idempotency-Key ist zu lang.');
+  return key;
 }
 
-/** Fields the server gives a record that it creates; the client's own fields win, but save() drops a post's createdBy. */
-function creationFields(collection: string, user: DocRecord | null): Record<string, unknown> {
-  if (postCollections.includes(collection)) {
-    return { createdOn: now(), ...(user ? { createdBy: user.id } : {}) };
-  }
-  if (collection === 'userDonationTransaction') {
-    return { status: constants.userDonationTransactionStatus.uncompleted, createdOn: now() };
-  }
-  return {};
+/** Whose kept answers a request may be given: the member's, or this visitor's. */
+function answerScope(caller: Caller): string | undefined {
+  if (caller.user) return `user:${caller.user.id}`;
+  return caller.visitor ? `visitor:${caller.visitor}` : undefined;
 }
 
 function decodeSegments(pathname: string): string[] {
@@ -68,34 +70,91 @@ export interface RestDeps {
 }
 
 export function registerRestRoutes(app: FastifyInstance, { store, commands }: RestDeps): void {
-  function save(request: FastifyRequest, collection: string, pathId: string | undefined): DocRecord & { valid: true } {
-    // The answer's bookkeeping fields are never stored.
-    const { valid: _valid, aErrorMessage: _messages, ...fields } = parseObjectBody(request.body);
-    // A post's author is whoever is signed in when it is made, never what the body claims.
-    if (postCollections.includes(collection)) delete fields.createdBy;
-    const rawId = pathId ?? fields.id;
+  /** Who asks; a visitor reaching the donation records gets her visitor token now. */
+  function callerOf(request: FastifyRequest, reply: FastifyReply, collection?: string): Caller {
     const user = actingUser(request, store);
-    const stored = store.transaction(() => {
-      if (isMissingId(rawId)) {
-        const { id: _id, ...rest } = fields;
-        return store.insert(collection, { ...creationFields(collection, user), ...rest });
-      }
-      const id = checkId(rawId);
-      const exists = store.get(collection, id) !== undefined;
-      return store.merge(collection, id, exists ? fields : { ...creationFields(collection, user), ...fields });
-    });
-    return { ...stored, valid: true };
+    const keepsVisitors = collection !== undefined && ruleOf(accessTable, collection).visitorRecords === true;
+    const visitor = !user && keepsVisitors ? ensureVisitorToken(request, reply) : visitorToken(request);
+    return { user, visitor };
   }
 
-  async function runCommand(request: FastifyRequest) {
+  const viewOf = (caller: Caller, collection: string, record: DocRecord) =>
+    readView(accessTable, { caller, store, collection, record });
+
+  function list(request: FastifyRequest, reply: FastifyReply, collection: string, query: string): DocRecord[] {
+    const caller = callerOf(request, reply, collection);
+    const filter = parseFilter(query);
+    // The filter sees only what the caller sees, so it cannot test hidden fields.
+    return store.list(collection).flatMap((doc) => {
+      const view = viewOf(caller, collection, doc);
+      return view && matchesFilter(collection, view, filter) ? [view] : [];
+    });
+  }
+
+  function read(request: FastifyRequest, reply: FastifyReply, collection: string, id: string): DocRecord {
+    const caller = callerOf(request, reply, collection);
+    const doc = store.get(collection, id);
+    if (!doc) throw new NotFound();
+    const view = viewOf(caller, collection, doc);
+    if (!view) throw new HttpError(403, refusalText(caller));
+    return view;
+  }
+
+  function save(request: FastifyRequest, reply: FastifyReply, collection: string, pathId: string | undefined) {
+    // The answer's bookkeeping fields are never stored.
+    const { valid: _valid, aErrorMessage: _messages, ...body } = parseObjectBody(request.body);
+    const rawId = pathId ?? body.id;
+    const id = isMissingId(rawId) ? undefined : checkId(rawId);
+    const key = idempotencyKey(request);
+    const caller = callerOf(request, reply, collection);
+    const scope = key === undefined ? undefined : answerScope(caller);
+    // A save sent again under its key gets the first answer and makes nothing new.
+    return store.transaction(() => {
+      if (key !== undefined && scope !== undefined) {
+        const kept = store.keptAnswer(scope, collection, key);
+        if (kept) return kept.body;
+      }
+      const answer = applySave(caller, collection, body, id);
+      if (key !== undefined && scope !== undefined) store.keepAnswer(scope, collection, key, { status: 200, body: answer });
+      return answer;
+    });
+  }
+
+  function applySave(caller: Caller, collection: string, body: Record<string, unknown>, id: RecordId | undefined) {
+    const plan = planSave(accessTable, { caller, store }, collection, body, id);
+    if (plan.kind === 'refused') return errorAnswer(...plan.messages);
+    let stored: DocRecord;
+    if (plan.kind === 'update') stored = store.merge(collection, plan.id, plan.fields);
+    else if (plan.id === undefined) stored = store.insert(collection, plan.fields);
+    else stored = store.put(collection, { ...plan.fields, id: plan.id });
+    if (plan.kind === 'create' && caller.visitor && ruleOf(accessTable, collection).visitorRecords) {
+      store.addVisitorRecord(caller.visitor, collection, stored.id);
+    }
+    return { ...(viewOf(caller, collection, stored) ?? { id: stored.id }), valid: true };
+  }
+
+  function remove(request: FastifyRequest, reply: FastifyReply, collection: string, id: string) {
+    const caller = callerOf(request, reply);
+    const doc = store.get(collection, id);
+    if (!doc) throw new NotFound();
+    const refused = checkDelete(accessTable, { caller, store, collection, record: doc });
+    if (refused) return errorAnswer(...refused);
+    store.remove(collection, id);
+    return { valid: true };
+  }
+
+  async function runCommand(request: FastifyRequest, reply: FastifyReply) {
     const { modelName, commandName, ...args } = parseObjectBody(request.body);
     if (typeof modelName !== 'string' || typeof commandName !== 'string') {
       throw new BadRequest('modelName und commandName fehlen.');
     }
     const handler = commands.find(modelName, commandName);
     if (!handler) return errorAnswer(`Unbekannter Befehl: ${modelName}.${commandName}`);
+    const caller = callerOf(request, reply);
+    const refusal = checkCommand(accessTable, `${modelName}.${commandName}`, { caller, store, args });
+    if (refusal) return refusal;
     try {
-      const answer = await handler({ args, user: actingUser(request, store), store, db: store.db });
+      const answer = await handler({ args, user: caller.user, visitor: caller.visitor, store, db: store.db });
       return { valid: true, ...answer };
     } catch (error) {
       if (error instanceof CommandError) return errorAnswer(...error.messages);
@@ -143,7 +202,7 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
 
       if (collection === 'command' && !hasId) {
         if (method !== 'POST') throw new NotFound();
-        return runCommand(request);
+        return runCommand(request, reply);
       }
       if (collection === 'logout' && !hasId) {
         if (method !== 'POST') throw new NotFound();
@@ -155,18 +214,13 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
       if (collection === 'login') return login(request, reply, hasId);
 
       switch (method) {
-        case 'GET': {
-          if (!hasId) return store.list(collection, parseFilter(query));
-          const doc = store.get(collection, id);
-          if (!doc) throw new NotFound();
-          return doc;
-        }
+        case 'GET':
+          return hasId ? read(request, reply, collection, id) : list(request, reply, collection, query);
         case 'DELETE':
           if (!hasId) throw new BadRequest('Die ID fehlt.');
-          if (!store.remove(collection, id)) throw new NotFound();
-          return { valid: true };
+          return remove(request, reply, collection, id);
         default:
-          return save(request, collection, hasId ? id : undefined);
+          return save(request, reply, collection, hasId ? id : undefined);
       }
     },
   });

@@ -19,6 +19,7 @@ export const seedIds = {
     moderator: 3,
     member: 4,
     blocked: 5,
+    secondMember: 6,
     support: 404,
   },
   posts: {
@@ -56,6 +57,7 @@ export const demoEmails = {
   moderator: 'moderator@example.test',
   member: 'member@example.test',
   blocked: 'blocked@example.test',
+  secondMember: 'member2@example.test',
   support: 'support@example.test',
 } as const;
 
@@ -65,6 +67,9 @@ const member = constants.userGroupStatus.member;
 
 /** Role numbers: a lower number means more rights. */
 export const roles = { admin: 10, moderator: 20, member: 30 } as const;
+
+/** The role of a member without manage rights (those end at 30). */
+export const readerRole = 40;
 
 const userRecords: DocRecord[] = [
   {
@@ -123,6 +128,17 @@ const userRecords: DocRecord[] = [
     isUnverifiedMail: false,
   },
   {
+    id: users.secondMember,
+    firstName: 'Paul',
+    lastName: 'Zweig',
+    email: demoEmails.secondMember,
+    avatarCode: '',
+    isSuperAdmin: false,
+    isModerator: false,
+    isBlocked: false,
+    isUnverifiedMail: false,
+  },
+  {
     id: users.support,
     firstName: 'Support',
     lastName: 'Team',
@@ -141,6 +157,7 @@ const memberships: [userId: number, groupId: number, roleId: number][] = [
   [users.moderator, group, roles.moderator],
   [users.member, group, roles.member],
   [users.blocked, group, roles.member],
+  [users.secondMember, group, readerRole],
   [users.groupAdmin, boardGroup, roles.admin],
   [users.member, boardGroup, roles.member],
 ];

@@ -37,6 +37,21 @@ function matches(doc: DocRecord, field: string, accepted: string[]): boolean {
   return accepted.includes(asText(value));
 }
 
+/** Whether the record matches every field of the filter. */
+export function matchesFilter(collection: string, doc: DocRecord, filter: Filter): boolean {
+  const aliases = queryAliases[collection] ?? {};
+  return [...filter].every(([key, accepted]) => matches(doc, aliases[key] ?? key, accepted));
+}
+
+/** A stored answer to a save that carried an idempotency key. */
+export interface KeptAnswer {
+  status: number;
+  body: unknown;
+}
+
+/** Kept answers older than this are forgotten. */
+const keptAnswerDays = 7;
+
 export class DocumentStore {
   readonly db: Database.Database;
   /** True when this store created its tables (a new database). */
@@ -67,6 +82,20 @@ export class DocumentStore {
         userId TEXT NOT NULL,
         createdAt TEXT NOT NULL
       );
+      CREATE TABLE IF NOT EXISTS visitorRecords (
+        token TEXT NOT NULL,
+        collection TEXT NOT NULL,
+        id TEXT NOT NULL,
+        PRIMARY KEY (token, collection, id)
+      );
+      CREATE TABLE IF NOT EXISTS keptAnswers (
+        caller TEXT NOT NULL,
+        collection TEXT NOT NULL,
+        key TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        createdAt TEXT NOT NULL,
+        PRIMARY KEY (caller, collection, key)
+      );
     `);
   }
 
@@ -91,11 +120,8 @@ export class DocumentStore {
     const rows = this.db
       .prepare('SELECT doc FROM records WHERE collection = ? ORDER BY rowid')
       .all(collection) as { doc: string }[];
-    const aliases = queryAliases[collection] ?? {};
     const docs = rows.map((row) => JSON.parse(row.doc) as DocRecord);
-    return docs.filter((doc) =>
-      [...filter].every(([key, accepted]) => matches(doc, aliases[key] ?? key, accepted)),
-    );
+    return docs.filter((doc) => matchesFilter(collection, doc, filter));
   }
 
   /** Stores the record as it is, replacing any record of that id. */
@@ -154,10 +180,12 @@ export class DocumentStore {
     return result.changes > 0;
   }
 
-  /** Empties records, counters and sessions. */
+  /** Empties records, counters, sessions, visitors' records and kept answers. */
   clear(): void {
     this.transaction(() => {
-      this.db.exec('DELETE FROM records; DELETE FROM counters; DELETE FROM sessions;');
+      this.db.exec(
+        'DELETE FROM records; DELETE FROM counters; DELETE FROM sessions; DELETE FROM visitorRecords; DELETE FROM keptAnswers;',
+      );
     });
   }
 
@@ -179,5 +207,37 @@ export class DocumentStore {
 
   deleteSession(token: string): void {
     this.db.prepare('DELETE FROM sessions WHERE token = ?').run(token);
+  }
+
+  /** Notes that a visitor (by her visitor token) made this record. */
+  addVisitorRecord(token: string, collection: string, id: RecordId): void {
+    this.db
+      .prepare('INSERT OR IGNORE INTO visitorRecords (token, collection, id) VALUES (?, ?, ?)')
+      .run(token, collection, String(normaliseId(id)));
+  }
+
+  isVisitorRecord(token: string, collection: string, id: RecordId): boolean {
+    return (
+      this.db
+        .prepare('SELECT 1 FROM visitorRecords WHERE token = ? AND collection = ? AND id = ?')
+        .get(token, collection, String(normaliseId(id))) !== undefined
+    );
+  }
+
+  /** The answer given earlier to this caller's save with this key, if any. */
+  keptAnswer(caller: string, collection: string, key: string): KeptAnswer | undefined {
+    const row = this.db
+      .prepare('SELECT answer FROM keptAnswers WHERE caller = ? AND collection = ? AND key = ?')
+      .get(caller, collection, key) as { answer: string } | undefined;
+    return row ? (JSON.parse(row.answer) as KeptAnswer) : undefined;
+  }
+
+  keepAnswer(caller: string, collection: string, key: string, answer: KeptAnswer): void {
+    const now = new Date();
+    const oldest = new Date(now.getTime() - keptAnswerDays * 24 * 60 * 60 * 1000).toISOString();
+    this.db.prepare('DELETE FROM keptAnswers WHERE createdAt < ?').run(oldest);
+    this.db
+      .prepare('INSERT OR REPLACE INTO keptAnswers (caller, collection, key, answer, createdAt) VALUES (?, ?, ?, ?, ?)')
+      .run(caller, collection, key, JSON.stringify(answer), now.toISOString());
   }
 }

@@ -3,6 +3,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { startServer } from './app.ts';
 import type { RunningServer, ServerOptions } from './app.ts';
 import { ControlClient } from './control-client.ts';
+import type { RecordId } from './types.ts';
 
 export interface TestServer {
   readonly url: string;
@@ -12,6 +13,8 @@ export interface TestServer {
   rest(path: string, init?: RequestInit): Promise<Response>;
   /** POST of a value as JSON under the REST root. */
   post(path: string, body: unknown, init?: RequestInit): Promise<Response>;
+  /** Request headers that sign the seeded member in. */
+  as(userId: RecordId): Promise<Record<string, string>>;
 }
 
 export function useTestServer(options: Partial<ServerOptions> = {}): TestServer {
@@ -51,6 +54,9 @@ export function useTestServer(options: Partial<ServerOptions> = {}): TestServer 
         headers: { 'content-type': 'application/json', ...(init.headers as Record<string, string> | undefined) },
         body: JSON.stringify(body),
       });
+    },
+    async as(userId) {
+      return { 'x-xhr-token': await ready().control.login(userId) };
     },
   };
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { deferred } from '../core/testing/dataLayerTestKit.ts';
+import { expectConsoleError } from '../core/testing/consoleErrors.ts';
 import { recordProblem, startDynamicPage, type RecordStore } from './dynamicWrapper.ts';
 
 afterEach(() => {
@@ -48,14 +49,13 @@ describe('startDynamicPage', () => {
   });
 
   it('turns into "not found" when the check fails', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const page = startDynamicPage({ page: 'detail', tab: 'donation', id: '7' }, () => Promise.reject(new Error('x')));
+    expectConsoleError(/failed: Error: x/);
+    const page = startDynamicPage({ page: 'main', tab: 'legacy', collection: 'donation', id: '7' }, () => Promise.reject(new Error('x')));
     await flushPromises();
     expect(page.notFound.value).toBe(true);
   });
 
   it('checks the tab\'s collection and record "0" when given none, also for an unknown page', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fetch = vi.fn(async () => ({ data: { id: 0 } }));
     const page = startDynamicPage({ page: 'nowhere', tab: 'donation' }, fetch);
     await flushPromises();

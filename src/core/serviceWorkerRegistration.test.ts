@@ -51,13 +51,22 @@ beforeEach(() => {
   wb.registration = Promise.resolve({});
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+});
 
 describe('registerServiceWorker', () => {
-  it('registers "./serviceWorker.js" as a classic script with scope "./" at once', () => {
+  // Whatever the page's address: the worker and its scope are the build's base.
+  it.each([
+    ['/', '/serviceWorker.js'],
+    ['/app/', '/app/serviceWorker.js'],
+  ])('under the base %s registers %s as a classic script with the base as scope, at once', (base, url) => {
+    vi.stubEnv('BASE_URL', base);
+    history.replaceState(null, '', '/page/detail/tab/event-101');
     const { worker } = start();
-    expect(worker.url).toBe('./serviceWorker.js');
-    expect(worker.options).toEqual({ scope: './', type: 'classic' });
+    expect(worker.url).toBe(url);
+    expect(worker.options).toEqual({ scope: base, type: 'classic' });
     expect(worker.registerArgs).toEqual([{ immediate: true }]);
   });
 

@@ -8,7 +8,10 @@ export interface ServiceWorkerHandle {
 }
 
 export function registerServiceWorker(reload: () => void = () => location.reload()): ServiceWorkerHandle {
-  const wb = new Workbox('./serviceWorker.js', { scope: './', type: 'classic' });
+  // The worker lives at the app's root; relative to a deep address it would be a 404 on
+  // every start.
+  const root = import.meta.env.BASE_URL;
+  const wb = new Workbox(`${root}serviceWorker.js`, { scope: root, type: 'classic' });
   let updateReported = false;
   const reportUpdate = () => {
     updateReported = true;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { expectConsoleError } from '../core/testing/consoleErrors.ts';
 import type { AppConfig } from '../core/config/buildConfig.ts';
 import type { NativeFacade } from './native/index.ts';
 import type { Notification } from './push/notification.ts';
@@ -143,7 +144,7 @@ describe('plugin registries', () => {
   });
 
   it('reports a share that throws through the failure callback', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError(/kaputt/);
     const socialsharing = {
       version: '6',
       shareWithOptions() {

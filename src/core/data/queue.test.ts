@@ -274,6 +274,7 @@ describe('fetch answers', () => {
   });
 
   it('counts a job done when its answer cannot be stored', async () => {
+    storage.setItem('xhrToken', await t.control.login(seedIds.users.superAdmin));
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     ({ dataDb, queueDb } = freshDatabases(['event']));
     queue = makeQueue();
@@ -324,6 +325,7 @@ describe('save answers', () => {
   });
 
   it('merges answered records into the query row by id', async () => {
+    storage.setItem('xhrToken', await t.control.login(seedIds.users.superAdmin));
     const key = JSON.stringify({ orvantaApp: '1986' });
     await dataDb.table('tag_rel').put({
       id: key,
@@ -348,6 +350,7 @@ describe('save answers', () => {
 
 describe('delete jobs and the token', () => {
   it('deletes by the bare id without sync parameters', async () => {
+    storage.setItem('xhrToken', await t.control.login(seedIds.users.superAdmin));
     await leftBehind({ name: 'tag', action: 'delete', payload: { id: 2 } });
     await queue.processQueue();
     expect((await requests('tag/'))[0]).toMatchObject({ method: 'DELETE', path: rest('tag/2'), query: '' });

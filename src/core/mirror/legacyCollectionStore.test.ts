@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Backbone from 'backbone';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
 import { appGlobal } from '../config/appGlobal.ts';
 import { deferred, type Deferred } from '../testing/dataLayerTestKit.ts';
+import { expectConsoleError } from '../testing/consoleErrors.ts';
 import type { LegacyListener } from './legacyTypes.ts';
 import {
   getAttribute,
@@ -100,7 +102,8 @@ describe('once connected', () => {
     void getBaseCollection('user', 5).then((loaded) => (store = loaded));
     await vi.waitFor(() => expect(core.baseAnswers).toHaveLength(1));
     expect(core.getBaseCollection).toHaveBeenCalledWith('user');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The request is out and nothing is left to run but the answer.
+    await flushPromises();
     expect(store).toBeUndefined();
 
     core.baseAnswers[0].resolve(new Record({ id: 5, firstName: 'Ada' }));
@@ -119,8 +122,8 @@ describe('once connected', () => {
     const core = connectCore();
     const loading = getRelCollectionPromise('group', {});
     await vi.waitFor(() => expect(core.relAnswers).toHaveLength(1));
+    expectConsoleError(/Error: 500/);
     core.relAnswers[0].reject(new Error('500'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(loading).resolves.toMatchObject({ _errorMessage: 'Error fetching data', _fetching: false, data: [] });
   });
 

@@ -2,18 +2,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import Backbone from 'backbone';
 import { effectScope } from 'vue';
 import { deferred } from '../testing/dataLayerTestKit.ts';
+import { expectConsoleError } from '../testing/consoleErrors.ts';
 import type { LegacyCollection, LegacyListener } from './legacyTypes.ts';
 import { getRelCollectionState } from './relCollectionState.ts';
 import { searchKeyHelper } from './searchKeyHelper.ts';
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('getRelCollectionState', () => {
   it('stays as it was made with the helper’s own accessors, which never answer', async () => {
+    const ask = vi.spyOn(searchKeyHelper, 'getRelCollectionPromise');
     const state = getRelCollectionState('customPage', { orvantaApp: 1 });
-    await settle();
+    await vi.waitFor(() => expect(ask).toHaveBeenCalledWith('customPage', { orvantaApp: 1 }));
     expect(state).toEqual({ _fetching: false, _errorMessage: null, data: [] });
   });
 
@@ -37,7 +37,7 @@ describe('getRelCollectionState', () => {
 
   it('gives "Error fetching data" when the request fails', async () => {
     vi.spyOn(searchKeyHelper, 'getRelCollectionPromise').mockRejectedValue(new Error('500'));
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError(/Error fetching customPage Error: 500/);
     const state = getRelCollectionState('customPage', {});
     await vi.waitFor(() => expect(state._errorMessage).toBe('Error fetching data'));
   });

@@ -55,8 +55,10 @@ export function useStateKit(): StateKit {
   afterEach(async () => {
     // Work a test left running (a fetch being queued, say) finishes before the databases close.
     await settle();
-    dbs.dataDb.close();
-    dbs.queueDb.close();
+    // Work still running opens its own test's databases again rather than failing into the
+    // next test's console (each test has databases of its own).
+    dbs.dataDb.close({ disableAutoOpen: false });
+    dbs.queueDb.close({ disableAutoOpen: false });
     vi.restoreAllMocks();
   });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Emitter } from './events.ts';
 import { html } from './safeHtml.ts';
-import { LayoutView, type LayoutViewOptions } from './view.ts';
+import { parseRoute } from './router.ts';
+import { LayoutView, PageView, type LayoutViewOptions } from './view.ts';
 
 class Box extends LayoutView {
   override preinitialize(options?: LayoutViewOptions): void {
@@ -78,5 +79,46 @@ describe('LayoutView', () => {
 
     expect(heard).not.toHaveBeenCalled();
     expect(parent.getViews()).toEqual([]);
+  });
+});
+
+describe('PageView', () => {
+  class Loading extends PageView {
+    declare failed: boolean;
+    declare loads: number;
+
+    override preinitialize(options?: LayoutViewOptions & { route: ReturnType<typeof parseRoute> }): void {
+      super.preinitialize(options);
+      this.failed = false;
+      this.loads = 0;
+    }
+
+    override loadFailed(): boolean {
+      return this.failed;
+    }
+
+    override routeChanged(): void {
+      this.loads += 1;
+    }
+  }
+
+  const show = (page: PageView, fragment: string, force = false) => {
+    const route = parseRoute(fragment);
+    page.trigger('tabChange', route.tab, route, force);
+  };
+
+  it('loads again for another address, when forced, and at the same address only after a failed load', () => {
+    const page = new Loading({ route: parseRoute('page/detail/tab/event-101') });
+    show(page, 'page/detail/tab/event-101');
+    show(page, 'page/detail/tab/event-101');
+    expect(page.loads).toBe(1);
+
+    show(page, 'page/detail/tab/event-102');
+    show(page, 'page/detail/tab/event-102', true);
+    expect(page.loads).toBe(3);
+
+    page.failed = true;
+    show(page, 'page/detail/tab/event-102');
+    expect(page.loads).toBe(4);
   });
 });

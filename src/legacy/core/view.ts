@@ -129,11 +129,16 @@ export class PageView extends LayoutView {
 
   override initialize(): void {
     this.listenTo(this, 'tabChange', (_tab: string, route?: Route, force?: boolean) => {
-      if (!route || (!force && route.fragment === this.entered)) return;
+      if (!route || (!force && route.fragment === this.entered && !this.loadFailed())) return;
       this.entered = route.fragment;
       this.useRoute(route);
       this.routeChanged();
     });
+  }
+
+  /** A page whose data did not load reads it again when it shows again, at the same address too. */
+  loadFailed(): boolean {
+    return false;
   }
 
   /** Runs each time the page is shown for another address; pages load their data here. */

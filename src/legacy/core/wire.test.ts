@@ -38,10 +38,13 @@ describe('requestJson', () => {
     expect(answer.status).toBe(404);
   });
 
+  // Members read the message: German, without the browser's own text.
   it.each([
-    ['a body that is not JSON', answering('<html>', 502)],
-    ['a dropped connection', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))],
-  ])('fails for %s', async (_case, fetchImpl) => {
-    await expect(requestJson(fetchImpl, 'GET', '/x')).rejects.toBeInstanceOf(RequestFailed);
+    ['a body that is not JSON', answering('<html>', 502), 'Keine gültige Antwort (502)'],
+    ['a dropped connection', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))), 'Verbindungsfehler'],
+  ])('fails for %s', async (_case, fetchImpl, message) => {
+    const error = await requestJson(fetchImpl, 'GET', '/x').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(RequestFailed);
+    expect((error as RequestFailed).message).toBe(message);
   });
 });

@@ -59,13 +59,17 @@ export interface Answer {
   data: unknown;
 }
 
-/** The request did not reach the server, or its answer was not JSON. */
+/**
+ * The request did not reach the server, or its answer was not JSON. The message is ours and
+ * German, for members to read; the browser's own (English) error stays in `cause`.
+ */
 export class RequestFailed extends Error {
   constructor(
     message: string,
     readonly status?: number,
+    options?: ErrorOptions,
   ) {
-    super(message);
+    super(message, options);
   }
 }
 
@@ -91,7 +95,7 @@ export async function requestJson(
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch (error) {
-    throw new RequestFailed(`Verbindungsfehler: ${error instanceof Error ? error.message : String(error)}`);
+    throw new RequestFailed('Verbindungsfehler', undefined, { cause: error });
   }
   const text = await response.text();
   try {

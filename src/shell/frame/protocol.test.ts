@@ -68,7 +68,12 @@ async function setup({ at = '/page/main', loaded = true, platform = 'web' as Pla
   const fromFrame = (data: unknown, sender: { source?: unknown; origin?: string } = {}) =>
     protocol.handleFrameMessage({ data, source: frameWindow, origin, ...sender } as MessageEvent);
   const routesPosted = () => posted.filter((p) => p.message.type === 'route').map((p) => p.message.route);
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  // The protocol asks the router at once when it handles a message; these settle with it.
+  const push = vi.spyOn(router, 'push');
+  const replace = vi.spyOn(router, 'replace');
+  const back = vi.spyOn(router, 'back');
+  const routerCalls = () => [...push.mock.calls, ...replace.mock.calls, ...back.mock.calls];
+  const navigated = () => Promise.all([...push.mock.results, ...replace.mock.results].map((result) => result.value));
 
   return {
     protocol,
@@ -80,7 +85,8 @@ async function setup({ at = '/page/main', loaded = true, platform = 'web' as Pla
     nativeInsets,
     fromFrame,
     routesPosted,
-    settle,
+    routerCalls,
+    navigated,
   };
 }
 
@@ -90,11 +96,10 @@ describe('messages from the frame', () => {
     ['another origin', { origin: 'http://evil.test' }],
     ['the shell window itself', { source: window }],
   ])('from %s change nothing', async (_label, sender) => {
-    const { fromFrame, global, routesPosted, settle } = await setup();
+    const { fromFrame, global, routesPosted, routerCalls } = await setup();
     fromFrame({ type: 'frameRoute', route: '/page/news' }, sender);
     fromFrame({ type: 'frameInitialized' }, sender);
-    await settle();
-    expect(router.currentRoute.value.fullPath).toBe('/page/main');
+    expect(routerCalls()).toEqual([]);
     expect(global.legacyRouter).not.toHaveBeenCalled();
     expect(routesPosted()).toEqual([]);
   });
@@ -106,9 +111,9 @@ describe('messages from the frame', () => {
   });
 
   it('"frameRoute" to a legacy address calls the legacy router once and sends one route', async () => {
-    const { fromFrame, global, routesPosted, posted, settle, frameElement } = await setup();
+    const { fromFrame, global, routesPosted, posted, navigated, frameElement } = await setup();
     fromFrame({ type: 'frameRoute', route: '/page/news?tab=2' });
-    await settle();
+    await navigated();
     expect(router.currentRoute.value.fullPath).toBe('/page/news?tab=2');
     expect(global.legacyRouter).toHaveBeenCalledTimes(1);
     expect(global.legacyRouter).toHaveBeenCalledWith('/page/news?tab=2', { byVue: true, replace: true });
@@ -122,9 +127,9 @@ describe('messages from the frame', () => {
   });
 
   it('"frameRoute" to the current address is handled once', async () => {
-    const { fromFrame, protocol, global, routesPosted, settle } = await setup({ at: '/page/news' });
+    const { fromFrame, protocol, global, routesPosted, navigated } = await setup({ at: '/page/news' });
     fromFrame({ type: 'frameRoute', route: '/page/news' });
-    await settle();
+    await navigated();
     expect(protocol.backCount).toBe(1);
     expect(global.legacyRouter).toHaveBeenCalledTimes(1);
     expect(routesPosted()).toEqual(['/page/news']);
@@ -165,11 +170,12 @@ describe('back', () => {
   });
 
   it('does nothing while the history has a previous entry but nothing is counted', async () => {
-    const { protocol } = await setup();
+    const { protocol, routerCalls } = await setup();
     await router.push('/page/a');
     protocol.backCount = 0;
+    const before = routerCalls().length;
     await protocol.handleFrameRoute('back');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(routerCalls()).toHaveLength(before);
     expect(router.currentRoute.value.fullPath).toBe('/page/a');
   });
 
@@ -190,9 +196,9 @@ describe('back', () => {
   });
 
   it('"backSilent" replaces the address without telling the older web app', async () => {
-    const { protocol, fromFrame, global, routesPosted, settle } = await setup({ at: '/page/news' });
+    const { protocol, fromFrame, global, routesPosted, navigated } = await setup({ at: '/page/news' });
     fromFrame({ type: 'frameRoute', route: 'backSilent', path: 'page/detail/tab/user-5' });
-    await settle();
+    await navigated();
     expect(router.currentRoute.value.fullPath).toBe('/page/detail/tab/user-5');
     expect(history.state.back).toBeNull();
     expect(global.legacyRouter).not.toHaveBeenCalled();

@@ -1,10 +1,12 @@
-// Pieces the core's own screens share: the header bar, post lists and commands.
+// Pieces the core's own screens share: the header bar, loading pages, post lists and commands.
+import type Backbone from 'backbone';
 import { constants } from '@/core/config/constants.ts';
 import type { CoreApi } from '../types.ts';
 import type { CoreModel } from '../data.ts';
+import { PageView, type PageViewOptions } from '../view.ts';
 import { formatServerDate } from '../helpers.ts';
 import { html, type SafeHtml } from '../safeHtml.ts';
-import type { Query } from '../wire.ts';
+import { RequestFailed, type Query } from '../wire.ts';
 
 export const TYPE_LABELS: Record<string, string> = {
   event: 'Veranstaltung',
@@ -24,6 +26,31 @@ export interface LoadingScreen {
   /** Counts the loads, so that an answer overtaken by a newer load is dropped. */
   loads: number;
   render(): unknown;
+}
+
+/** A page that reads its data when shown; after a failure it offers "Erneut versuchen" (".retry"). */
+export class LoadingPage extends PageView implements LoadingScreen {
+  declare state: LoadState;
+  declare loads: number;
+
+  override preinitialize(options?: PageViewOptions): void {
+    super.preinitialize(options);
+    this.state = 'loading';
+    this.loads = 0;
+  }
+
+  override viewEvents(): Backbone.EventsHash {
+    return { 'simpleTap .retry': 'routeChanged' };
+  }
+
+  override loadFailed(): boolean {
+    return this.state === 'failed';
+  }
+}
+
+/** What a member reads about a failed request: our own German texts, never the browser's. */
+export function failureText(app: CoreApi, error: unknown): string {
+  return error instanceof RequestFailed && error.message ? app.t(error.message) : app.t('Verbindungsfehler');
 }
 
 /**
@@ -125,7 +152,7 @@ export async function sendCommand(app: CoreApi, modelName: string, commandName: 
       return { ok: false, message: messages.filter(Boolean).join(' ') || app.t('Es ist ein Fehler aufgetreten! Bitte versuche es erneut.') };
     }
     return { ok: true, answer };
-  } catch {
-    return { ok: false, message: app.t('Verbindungsfehler') };
+  } catch (error) {
+    return { ok: false, message: failureText(app, error) };
   }
 }

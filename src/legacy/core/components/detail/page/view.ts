@@ -3,8 +3,8 @@
 import type Backbone from 'backbone';
 import { loader } from '../../../loader.ts';
 import { MISSING_ID, type CoreModel } from '../../../data.ts';
-import { PageView, type PageViewOptions } from '../../../view.ts';
-import { header, sendCommand, summarise, type LoadState, type PostSummary } from '../../screens.ts';
+import type { PageViewOptions } from '../../../view.ts';
+import { failureText, header, LoadingPage, sendCommand, summarise, type PostSummary } from '../../screens.ts';
 import template from './template.ldsh';
 
 type Mode = 'post' | 'profile' | 'chat';
@@ -21,25 +21,24 @@ const person = (user: CoreModel | undefined): Person => ({
   place: user?.text('ort') ?? '',
 });
 
-export class DetailPage extends PageView {
-  declare state: LoadState;
+export class DetailPage extends LoadingPage {
   declare mode: Mode;
   declare failure: string;
   declare post: (PostSummary & { text: string }) | undefined;
   declare user: Person;
   declare author: Person;
-  declare loads: number;
+  /** A chat message is on its way: the form sends once per press. */
+  declare sending: boolean;
 
   override preinitialize(options?: PageViewOptions): void {
     super.preinitialize(options);
     this.template = template;
     this.className = 'core-page page-detail';
-    this.state = 'loading';
-    this.loads = 0;
+    this.sending = false;
   }
 
   override viewEvents(): Backbone.EventsHash {
-    return { 'submit .chat-form': 'send', 'input textarea[name=message]': 'keepDraft' };
+    return { ...super.viewEvents(), 'submit .chat-form': 'send', 'input textarea[name=message]': 'keepDraft' };
   }
 
   private get draft(): CoreModel {
@@ -57,6 +56,7 @@ export class DetailPage extends PageView {
       author: this.author,
       user: this.user,
       draft: this.mode === 'chat' ? this.draft.text('message') : '',
+      sending: this.sending,
       reportPath: this.route.path,
     };
   }
@@ -71,23 +71,25 @@ export class DetailPage extends PageView {
     this.mode = first === 'user' ? (chat === 'chat' ? 'chat' : 'profile') : 'post';
     this.state = 'loading';
     this.render();
+    let failure = '';
     try {
       const record = await this.app.getBaseCollection(first).getForcedPromise(id);
-      if (record.id === MISSING_ID) throw new Error(this.app.t('Diesen Eintrag gibt es nicht.'));
-      if (this.mode === 'post') {
+      if (record.id === MISSING_ID) {
+        failure = this.app.t('Diesen Eintrag gibt es nicht.');
+      } else if (this.mode === 'post') {
         this.post = { ...summarise(record, first), text: record.text('description') };
         const authorId = record.text('createdBy');
         this.author = person(authorId ? await this.app.getBaseCollection('user').getForcedPromise(authorId) : undefined);
       } else {
         this.user = person(record);
       }
-      if (ticket !== this.loads) return;
-      this.state = 'ready';
     } catch (error) {
-      if (ticket !== this.loads) return;
-      this.failure = error instanceof Error && error.message ? error.message : this.app.t('Verbindungsfehler');
-      this.state = 'failed';
+      console.warn('Nicht geladen:', error);
+      failure = failureText(this.app, error);
     }
+    if (ticket !== this.loads) return;
+    this.failure = failure;
+    this.state = failure ? 'failed' : 'ready';
     this.render();
   }
 
@@ -98,13 +100,18 @@ export class DetailPage extends PageView {
 
   async send(event: JQuery.TriggeredEvent): Promise<void> {
     event.preventDefault();
+    if (this.sending) return;
     const message = this.draft.text('message').trim();
     if (!message) {
       this.app.getWarningPopup(this.app.t('Bitte schreibe eine Nachricht.'), 3000);
       return;
     }
+    this.sending = true;
+    this.render();
     const result = await sendCommand(this.app, 'message', 'send', { user: this.user.id, message });
+    this.sending = false;
     if (!result.ok) {
+      this.render();
       this.app.getErrorPopup(result.message, 5000);
       return;
     }

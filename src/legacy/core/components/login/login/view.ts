@@ -3,6 +3,7 @@
 import type Backbone from 'backbone';
 import { loader } from '../../../loader.ts';
 import { LayoutView, type LayoutViewOptions } from '../../../view.ts';
+import { failureText } from '../../screens.ts';
 import template from './template.ldsh';
 
 export class LoginView extends LayoutView {
@@ -29,6 +30,7 @@ export class LoginView extends LayoutView {
 
   async submit(event: JQuery.TriggeredEvent): Promise<void> {
     event.preventDefault();
+    if (this.busy) return;
     const form = event.currentTarget as HTMLFormElement;
     this.email = (form.elements.namedItem('email') as HTMLInputElement).value.trim();
     const password = (form.elements.namedItem('password') as HTMLInputElement).value;
@@ -52,9 +54,9 @@ export class LoginView extends LayoutView {
       this.trigger('signedIn', this);
       if (this.options.afterSubmit === 'stay') this.render();
       else await this.app.gotoPath('back:page/main');
-    } catch {
+    } catch (error) {
       this.busy = false;
-      this.error = this.app.t('Verbindungsfehler');
+      this.error = failureText(this.app, error);
       this.render();
     }
   }

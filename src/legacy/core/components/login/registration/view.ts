@@ -3,6 +3,7 @@ import type Backbone from 'backbone';
 import { loader } from '../../../loader.ts';
 import { errorMessagesOf } from '../../../helpers.ts';
 import { LayoutView, type LayoutViewOptions } from '../../../view.ts';
+import { failureText } from '../../screens.ts';
 import template from './template.ldsh';
 
 const FIELDS = ['firstName', 'lastName', 'email'] as const;
@@ -32,6 +33,7 @@ export class RegistrationView extends LayoutView {
 
   async submit(event: JQuery.TriggeredEvent): Promise<void> {
     event.preventDefault();
+    if (this.busy) return;
     const form = event.currentTarget as HTMLFormElement;
     for (const field of FIELDS) this.fields[field] = (form.elements.namedItem(field) as HTMLInputElement).value.trim();
     if (FIELDS.some((field) => this.fields[field] === '') || !this.fields.email.includes('@')) {
@@ -52,9 +54,9 @@ export class RegistrationView extends LayoutView {
         return;
       }
       await this.app.gotoPath('page/login/tab/registrationCompleted');
-    } catch {
+    } catch (error) {
       this.busy = false;
-      this.error = this.app.t('Verbindungsfehler');
+      this.error = failureText(this.app, error);
       this.render();
     }
   }

@@ -3,22 +3,18 @@
 import type Backbone from 'backbone';
 import { constants } from '@/core/config/constants.ts';
 import { loader } from '../../../loader.ts';
-import { PageView, type PageViewOptions } from '../../../view.ts';
-import { header, loadInto, loadPosts, type LoadState, type PostSummary } from '../../screens.ts';
+import type { PageViewOptions } from '../../../view.ts';
+import { header, LoadingPage, loadInto, loadPosts, type PostSummary } from '../../screens.ts';
 import template from './template.ldsh';
 
-export class MainPage extends PageView {
-  declare state: LoadState;
+export class MainPage extends LoadingPage {
   declare posts: PostSummary[];
-  declare loads: number;
 
   override preinitialize(options?: PageViewOptions): void {
     super.preinitialize(options);
     this.template = template;
     this.className = 'core-page page-main';
-    this.state = 'loading';
     this.posts = [];
-    this.loads = 0;
   }
 
   override initialize(): void {
@@ -27,7 +23,7 @@ export class MainPage extends PageView {
   }
 
   override viewEvents(): Backbone.EventsHash {
-    return { 'simpleTap .retry': 'routeChanged', 'simpleTap .logout': 'signOut' };
+    return { ...super.viewEvents(), 'simpleTap .logout': 'signOut' };
   }
 
   override serialize() {

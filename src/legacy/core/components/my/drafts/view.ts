@@ -1,22 +1,18 @@
 // The signed-in member's drafts, each opening the composer.
 import { constants } from '@/core/config/constants.ts';
 import { loader } from '../../../loader.ts';
-import { PageView, type PageViewOptions } from '../../../view.ts';
-import { header, loadInto, loadPosts, type LoadState, type PostSummary } from '../../screens.ts';
+import type { PageViewOptions } from '../../../view.ts';
+import { header, LoadingPage, loadInto, loadPosts, type PostSummary } from '../../screens.ts';
 import template from './template.ldsh';
 
-export class DraftsPage extends PageView {
-  declare state: LoadState;
+export class DraftsPage extends LoadingPage {
   declare posts: PostSummary[];
-  declare loads: number;
 
   override preinitialize(options?: PageViewOptions): void {
     super.preinitialize(options);
     this.template = template;
     this.className = 'core-page page-drafts';
-    this.state = 'loading';
     this.posts = [];
-    this.loads = 0;
   }
 
   override serialize() {

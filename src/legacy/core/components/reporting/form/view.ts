@@ -57,6 +57,7 @@ export class ReportForm extends PageView {
 
   async submit(event: JQuery.TriggeredEvent): Promise<void> {
     event.preventDefault();
+    if (this.busy) return;
     const form = event.currentTarget as HTMLFormElement;
     const type = (form.elements.namedItem('type') as HTMLSelectElement).value;
     const content = (form.elements.namedItem('content') as HTMLTextAreaElement).value.trim();

@@ -1,8 +1,8 @@
 // The statistics pages of a post ("page/<statistics|pushMonitor|syncEvent>/tab/<tab>----
 // <objType>-<objId>"): the server's counters of the post.
 import { loader } from '../../../loader.ts';
-import { PageView, type PageViewOptions } from '../../../view.ts';
-import { header, loadInto, type LoadState } from '../../screens.ts';
+import type { PageViewOptions } from '../../../view.ts';
+import { header, LoadingPage, loadInto } from '../../screens.ts';
 import template from './template.ldsh';
 
 const TITLES: Record<string, string> = {
@@ -10,18 +10,14 @@ const TITLES: Record<string, string> = {
   syncEvent: 'Sync Event Statistiken',
 };
 
-export class StatisticsPage extends PageView {
-  declare state: LoadState;
+export class StatisticsPage extends LoadingPage {
   declare rows: { name: string; value: string }[];
-  declare loads: number;
 
   override preinitialize(options?: PageViewOptions): void {
     super.preinitialize(options);
     this.template = template;
     this.className = 'core-page page-statistics';
-    this.state = 'loading';
     this.rows = [];
-    this.loads = 0;
   }
 
   /** objType and objId from the parameters after "----". */

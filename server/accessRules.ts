@@ -1,0 +1,307 @@
+// The table of who may read, make, change and delete the records of each collection and
+// run each command. A lower roleId in a group means more rights there (roleLimits). A super
+// administrator may do everything but set the server's own fields; a blocked member only
+// reads; a visitor reads what is public and makes donations. New collections and commands
+// get their row here.
+import { constants } from '../src/core/config/constants.ts';
+import { postCollections } from './collections.ts';
+import { roles } from './seed.ts';
+import type { DocumentStore } from './store.ts';
+import type { DocRecord } from './types.ts';
+import { now } from './time.ts';
+import { keyProblems, transactionProblems, userProblems } from './validation.ts';
+import {
+  and,
+  anyone,
+  hasRole,
+  inGroup,
+  isEmpty,
+  keyPart,
+  nobody,
+  or,
+  own,
+  roleAtMost,
+  roleLimits,
+  sameId,
+  serverOnly,
+  signedIn,
+  visitorMade,
+  type AccessTable,
+  type CollectionRule,
+  type CommandCheck,
+  type CommandRule,
+  type RecordCheck,
+  type RecordContext,
+} from './authorisation.ts';
+
+const status = constants.baseTypeStatus;
+const payment = constants.userDonationTransactionStatus;
+
+// --- Posts ---
+
+const postGroup = (record: DocRecord) => record.group;
+const author = own((record) => [record.createdBy]);
+const managesPostGroup = roleAtMost(roleLimits.manage, postGroup);
+/** The author, or a member with manage rights in the post's group: pin, repush, edit, archive, delete. */
+const postEditor = or(author, managesPostGroup);
+
+/** Drafts are their author's (and, for moderator drafts, the group's managers'); the rest is public. */
+function draftVisible(statusOf: (r: DocRecord) => unknown, authorOf: (r: DocRecord) => unknown): RecordCheck {
+  return ({ caller, store, record }) => {
+    const isAuthor = sameId(authorOf(record), caller.user?.id);
+    switch (Number(statusOf(record))) {
+      case status.privateDraft:
+        return isAuthor;
+      case status.moderatorDraft:
+        return isAuthor || hasRole(store, caller.user, record.group, roleLimits.manage);
+      default:
+        return true;
+    }
+  };
+}
+
+const postVisible = draftVisible((r) => r.status, (r) => r.createdBy);
+
+const postRule: CollectionRule = {
+  read: postVisible,
+  create: and(signedIn, inGroup(postGroup)),
+  // Nobody changes what she may not see: another's private draft stays the author's.
+  update: and(postVisible, postEditor, inGroup(postGroup)),
+  remove: and(postVisible, postEditor),
+  serverKeys: true,
+  serverFields: ['createdBy', 'createdOn'],
+  onCreate: (caller) => ({ createdBy: caller.user?.id, createdOn: now() }),
+  guardedFields: { mainOrderDate: managesPostGroup, isOfficial: managesPostGroup },
+};
+
+/** The post that a record about a post names by object type and id. */
+function postOf(store: DocumentStore, objType: unknown, objId: unknown): { collection: string; record: DocRecord } | undefined {
+  if (typeof objType !== 'string' || !postCollections.includes(objType) || isEmpty(objId)) return undefined;
+  const record = store.get(objType, objId as string);
+  return record ? { collection: objType, record } : undefined;
+}
+
+/** A check of the post that `find` names, under the posts' own rule; on an update for the stored record's post too. */
+function onPost(find: (record: DocRecord, store: DocumentStore) => ReturnType<typeof postOf>, check: RecordCheck): RecordCheck {
+  const holds = (ctx: RecordContext, of: DocRecord) => {
+    const post = find(of, ctx.store);
+    return post !== undefined && check({ ...ctx, collection: post.collection, record: post.record, before: undefined });
+  };
+  return (ctx) => holds(ctx, ctx.record) && (ctx.before === undefined || holds(ctx, ctx.before));
+}
+
+const timeshiftPost = (record: DocRecord, store: DocumentStore) =>
+  postOf(store, record.objType ?? keyPart(record, 0), record.objId ?? keyPart(record, 1));
+
+const aggregationPost = (record: DocRecord, store: DocumentStore) => postOf(store, record.objType, record.objId);
+
+/** Counters of a post: the donation total is public, impressions need admin rights, the rest statistics rights. */
+const countersVisible: RecordCheck = (ctx) => {
+  if (ctx.record.propertyName === 'donationsTotal') return true;
+  const limit = ctx.record.propertyName === 'detailImpression' ? roleLimits.admin : roleLimits.statistics;
+  return onPost(aggregationPost, roleAtMost(limit, postGroup))(ctx);
+};
+
+// --- Members and their own records ---
+
+const self = own((record) => [record.id]);
+
+/** Own records name their member in a field and, where they have one, in the first part of their key. */
+const ownBy = (field: string, keyed: boolean) => own((record) => [record[field], keyed ? keyPart(record, 0) : undefined]);
+
+const ownRecords = (owner: RecordCheck, fixed: readonly string[], validate?: CollectionRule['validate']): CollectionRule => ({
+  read: owner,
+  create: owner,
+  update: owner,
+  remove: owner,
+  fixedFields: fixed,
+  validate,
+});
+
+const membershipGroup = (record: DocRecord) => keyPart(record, 1) ?? record.group;
+const adminsMembershipGroup = roleAtMost(roleLimits.admin, membershipGroup);
+const ownMembership = ownBy('user', true);
+
+/** Leaving a group is the member's own step; every other status is given by its administrators. */
+const leaves: RecordCheck = (ctx) => ownMembership(ctx) && String(ctx.record.status) === String(constants.userGroupStatus.left);
+
+// --- Donations ---
+
+/** The body names no member, or the caller: a donation is filed under its maker. */
+const namesCaller: RecordCheck = ({ caller, record }) => isEmpty(record.user) || sameId(record.user, caller.user?.id);
+
+const maker = own((record) => [record.user]);
+const makerOrVisitor = or(maker, visitorMade);
+
+/** The payer record a transaction names is the caller's (or none is named). */
+const ownsNamedPayer: RecordCheck = (ctx) => {
+  if (isEmpty(ctx.record.userStripe)) return true;
+  const payer = ctx.store.get('userStripe', ctx.record.userStripe as string);
+  return payer !== undefined && makerOrVisitor({ ...ctx, collection: 'userStripe', record: payer, before: undefined });
+};
+
+/** The changes of status the payment pages make: cancelled while not paid, paid. */
+const paymentStatusChange: RecordCheck = ({ record, before }) => {
+  if (!before) return false;
+  if (String(record.status) === String(payment.succeeded)) return true;
+  return String(record.status) === String(payment.canceled) && String(before.status) !== String(payment.succeeded);
+};
+
+const fillsMaker = (caller: { user: DocRecord | null }, body: Record<string, unknown>) =>
+  caller.user && isEmpty(body.user) ? { user: caller.user.id } : {};
+
+/** Administrators (admin rights in the app's main group) set up the app's donations. */
+function donationAdminOf(store: DocumentStore, user: DocRecord | null, appId: unknown): boolean {
+  if (isEmpty(appId)) return false;
+  const app = store.get('orvantaApp', appId as string);
+  return app !== undefined && hasRole(store, user, app.mainGroup, roleLimits.admin);
+}
+
+const integrationApp = (record: DocRecord) => record.orvantaApp ?? keyPart(record, 0);
+const donationAdmin: RecordCheck = ({ caller, store, record, before }) =>
+  donationAdminOf(store, caller.user, integrationApp(record)) && (!before || donationAdminOf(store, caller.user, integrationApp(before)));
+
+// --- The table ---
+
+/** What everybody reads and only super administrators change: the app's set-up and lists. */
+const reference: CollectionRule = { read: anyone, create: nobody, update: nobody, remove: nobody };
+
+const collections: Record<string, CollectionRule> = {
+  ...Object.fromEntries(postCollections.map((name) => [name, postRule])),
+  dashboard: { ...reference, read: draftVisible((r) => r.baseTypeStatus, (r) => r.createdBy) },
+  baseTypeTimeshiftAction: {
+    read: onPost(timeshiftPost, postRule.read),
+    create: onPost(timeshiftPost, and(postVisible, postEditor)),
+    update: onPost(timeshiftPost, and(postVisible, postEditor)),
+    remove: onPost(timeshiftPost, and(postVisible, postEditor)),
+    fixedFields: ['objType', 'objId', 'action'],
+    validate: ({ record }) => keyProblems(record, ['objType', 'objId', 'action']),
+  },
+  aggregation: { ...reference, read: countersVisible },
+
+  user: {
+    read: anyone,
+    fields: { shownTo: self, public: ['firstName', 'lastName', 'avatarCode', 'ort', 'orvantaApp', 'status'] },
+    // Registration.
+    create: anyone,
+    update: self,
+    remove: nobody,
+    serverKeys: true,
+    onCreate: () => ({ isSuperAdmin: false, isModerator: false, isBlocked: false, isUnverifiedMail: false }),
+    guardedFields: { isSuperAdmin: serverOnly, isUnverifiedMail: serverOnly, isModerator: nobody, isBlocked: nobody },
+    validate: ({ store, record, before }) => userProblems(store, record, before),
+  },
+  userGroup: {
+    read: anyone,
+    create: adminsMembershipGroup,
+    update: or(adminsMembershipGroup, ownMembership),
+    remove: or(adminsMembershipGroup, ownMembership),
+    fixedFields: ['user', 'group'],
+    guardedFields: { roleId: adminsMembershipGroup, role: adminsMembershipGroup, status: or(adminsMembershipGroup, leaves) },
+    validate: ({ record }) => keyProblems(record, ['user', 'group'], true),
+  },
+  userEvent: ownRecords(ownBy('user', true), ['user', 'event'], ({ record }) => keyProblems(record, ['user', 'event'])),
+  // The block mark of a relation is its owner's to set.
+  userUserDirectional: ownRecords(ownBy('userMe', true), ['userMe', 'userOther'], ({ record }) =>
+    keyProblems(record, ['userMe', 'userOther']),
+  ),
+  userContentStatus: ownRecords(ownBy('user', false), ['user']),
+  device: { ...ownRecords(ownBy('user', false), ['user']), create: signedIn, onCreate: (caller) => ({ user: caller.user?.id }) },
+  devicePushNotification: ownRecords(
+    own((record, store) => [store.get('device', (record.device ?? keyPart(record, 0)) as string)?.user]),
+    ['device', 'pushNotification'],
+  ),
+
+  groupSetting: {
+    read: anyone,
+    create: roleAtMost(roleLimits.admin, (r) => r.group),
+    update: roleAtMost(roleLimits.admin, (r) => r.group),
+    remove: roleAtMost(roleLimits.admin, (r) => r.group),
+    fixedFields: ['group'],
+    validate: ({ record }) => keyProblems(record, ['group', 'setting', 'propertyName']),
+  },
+  orvantaAppIntegration: {
+    read: anyone,
+    fields: { shownTo: donationAdmin, private: ['integrationErrors'] },
+    create: donationAdmin,
+    update: donationAdmin,
+    remove: nobody,
+    fixedFields: ['orvantaApp', 'integration'],
+    guardedFields: { isSetUp: serverOnly, stripeAccountId: serverOnly, integrationErrors: serverOnly },
+    validate: ({ record }) => keyProblems(record, ['orvantaApp', 'integration']),
+  },
+  userStripe: {
+    read: makerOrVisitor,
+    create: namesCaller,
+    update: makerOrVisitor,
+    remove: maker,
+    serverKeys: true,
+    onCreate: fillsMaker,
+    fixedFields: ['user', 'stripeAccountId'],
+    guardedFields: { stripeCustomerId: serverOnly },
+    visitorRecords: true,
+  },
+  userDonationTransaction: {
+    read: makerOrVisitor,
+    create: and(namesCaller, ownsNamedPayer),
+    update: makerOrVisitor,
+    remove: nobody,
+    serverKeys: true,
+    serverFields: ['createdOn'],
+    onCreate: (caller, body) => ({ ...fillsMaker(caller, body), status: payment.uncompleted, createdOn: now() }),
+    fixedFields: ['user', 'donation', 'userStripe', 'amount', 'currency', 'receipt'],
+    guardedFields: { status: paymentStatusChange },
+    validate: ({ store, record, before }) => (before ? [] : transactionProblems(store, record)),
+    visitorRecords: true,
+  },
+  accountingTransaction: { ...reference, read: nobody },
+
+  group: reference,
+  orvantaApp: reference,
+  orvantaAppInfo: reference,
+  feature: reference,
+  featureOrvantaApp: reference,
+  baseType: reference,
+  stripeCurrency: reference,
+  stripeCountry: reference,
+  generalAgreement: reference,
+  accountingTransactionType: reference,
+  tag: reference,
+  customPage: reference,
+};
+
+/** The transaction that the argument names is the caller's, or was made in this visit. */
+function ownsTransaction(argument: string): CommandCheck {
+  return ({ caller, store, args }) => {
+    const id = args[argument];
+    if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return false;
+    const record = store.get('userDonationTransaction', id);
+    const ctx = { caller, store, collection: 'userDonationTransaction', record: record as DocRecord };
+    return record !== undefined && makerOrVisitor(ctx);
+  };
+}
+
+const donationAdminOfArgument: CommandCheck = ({ caller, store, args }) => donationAdminOf(store, caller.user, args.orvantaAppId);
+
+/** Administrators of an agreement's admin group post into the other apps of the agreement. */
+const agreementAdmin: CommandCheck = ({ caller, store, args }) =>
+  store.list('generalAgreement').some((agreement) => sameId(agreement.adminGroup, args.adminGroupId)) &&
+  hasRole(store, caller.user, args.adminGroupId, roles.admin);
+
+const commands: Record<string, CommandRule> = {
+  // Any user may report a post or its author.
+  'report.submitReport': { allow: anyone },
+  'message.send': { allow: signedIn },
+  'userDonationTransaction.createPaymentIntent': { allow: ownsTransaction('userDonationTransaction'), errorField: true },
+  'userDonationTransaction.handlePaymentError': { allow: ownsTransaction('userDonationTransactionId'), errorField: true },
+  'orvantaAppIntegration.setupConnectedAccount': { allow: donationAdminOfArgument },
+  'user.getDonationsExportToken': { allow: donationAdminOfArgument },
+  ...Object.fromEntries(postCollections.map((name) => [`${name}.duplicateToOtherApps`, { allow: agreementAdmin }])),
+};
+
+export const accessTable: AccessTable = {
+  collections,
+  commands,
+  otherCommands: { allow: signedIn },
+  otherCollections: { read: nobody, create: nobody, update: nobody, remove: nobody },
+};

@@ -1,0 +1,313 @@
+import { describe, expect, it } from 'vitest';
+import { constants } from '../src/core/config/constants.ts';
+import { accessTable } from './accessRules.ts';
+import { collectionNames } from './collections.ts';
+import { CommandRegistry } from './commands.ts';
+import { registerHostCommands } from './hostCommands.ts';
+import { seedIds } from './seed.ts';
+import { useTestServer } from './test-server.ts';
+import type { RecordId } from './types.ts';
+
+// The donation commands answer here with stand-ins, so that only the access decides.
+const registry = new CommandRegistry();
+registerHostCommands(registry);
+registry.register('userDonationTransaction', 'createPaymentIntent', () => ({ client_secret: 'pi_secret' }));
+registry.register('orvantaAppIntegration', 'setupConnectedAccount', () => ({ url: 'https://connect.example/' }));
+registry.register('user', 'getDonationsExportToken', () => ({ token: 'export' }));
+
+const t = useTestServer({ commands: registry });
+const sync = 'setSyncListener=true&syncClientId=17';
+const { users, posts, group, boardGroup } = seedIds;
+
+const roles = ['visitor', 'member', 'moderator', 'groupAdmin', 'superAdmin', 'blocked', 'secondMember'] as const;
+type Role = (typeof roles)[number];
+const idOf = (role: Role): RecordId | undefined => (role === 'visitor' ? undefined : users[role]);
+
+/** A post of the second member (roleId 40 in the group) and one in the board group, where only some are members. */
+const fixtures = {
+  ownPost: 9001,
+  boardPost: 9002,
+};
+async function addFixtures(): Promise<void> {
+  await t.control.upsert('offer', [
+    { id: fixtures.ownPost, title: 'Von Paul', group, createdBy: users.secondMember, status: 4 },
+    { id: fixtures.boardPost, title: 'Vorstand', group: boardGroup, createdBy: users.groupAdmin, status: 4 },
+  ]);
+  await t.control.upsert('aggregation', { id: `event-${posts.event}-pushSent`, objType: 'event', objId: posts.event, propertyName: 'pushSent', value: 3 });
+}
+
+const save = (collection: string, body: Record<string, unknown>) => (headers: Record<string, string>) =>
+  t.post(`${collection}/?${sync}`, body, { headers });
+const remove = (path: string) => (headers: Record<string, string>) => t.rest(path, { method: 'DELETE', headers });
+const get = (path: string) => (headers: Record<string, string>) => t.rest(`${path}${path.includes('?') ? '&' : '?'}${sync}`, { headers });
+const command = (modelName: string, commandName: string, args: Record<string, unknown>) => (headers: Record<string, string>) =>
+  t.post('command', { modelName, commandName, ...args }, { headers });
+
+/** A write's answer in a word: "ok", "no" (no right), "sign in", or the refusal's own messages. */
+async function written(response: Response): Promise<string> {
+  expect(response.status).toBe(200);
+  const answer = (await response.json()) as { valid?: unknown; aErrorMessage?: string[] };
+  if (answer.valid === true) return 'ok';
+  const [message] = answer.aErrorMessage ?? [];
+  if (message === 'Keine Berechtigung.') return 'no';
+  if (message === 'Bitte melde dich an.') return 'sign in';
+  return (answer.aErrorMessage ?? []).join(' ');
+}
+
+/** A list's ids, joined. */
+async function listed(response: Response): Promise<string> {
+  expect(response.status).toBe(200);
+  return ((await response.json()) as { id: unknown }[]).map((record) => String(record.id)).join(',') || 'none';
+}
+
+/** A record read: "403", or whether its e-mail came along. */
+async function userRead(response: Response): Promise<string> {
+  if (response.status !== 200) return String(response.status);
+  return 'email' in ((await response.json()) as object) ? 'email' : 'public';
+}
+
+async function status(response: Response): Promise<string> {
+  return String(response.status);
+}
+
+type Send = (headers: Record<string, string>, role: Role) => Promise<Response>;
+type Judge = (response: Response) => Promise<string>;
+
+//                              visitor     member  moderator groupAdmin superAdmin blocked secondMember
+const table: [string, Send, Judge, string[]][] = [
+  // Posts: the author, or manage rights (roleId 30 or lower) in the post's group.
+  ['edit the member’s post', save('event', { id: posts.event, title: 'Neu' }), written,
+    ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'no']],
+  ['delete the member’s post', remove(`offer/${posts.offer}`), written,
+    ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'no']],
+  ['edit a post of the board group', save('offer', { id: fixtures.boardPost, title: 'Neu' }), written,
+    ['sign in', 'ok', 'no', 'ok', 'ok', 'no', 'no']],
+  ['delete a post of the board group', remove(`offer/${fixtures.boardPost}`), written,
+    ['sign in', 'ok', 'no', 'ok', 'ok', 'no', 'no']],
+  ['edit the second member’s own post', save('offer', { id: fixtures.ownPost, title: 'Neu' }), written,
+    ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
+  ['pin the second member’s post', save('offer', { id: fixtures.ownPost, mainOrderDate: '2225-06-03 14:05:00' }), written,
+    ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'no']],
+  ['mark the second member’s post official', save('offer', { id: fixtures.ownPost, isOfficial: 1 }), written,
+    ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'no']],
+  ['move the second member’s post to the board group', save('offer', { id: fixtures.ownPost, group: boardGroup }), written,
+    ['sign in', 'ok', 'no', 'ok', 'ok', 'no', 'no']],
+  ['write a post in the group', save('quest', { title: 'Neu', group }), written,
+    ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
+  ['write a post in the board group', save('quest', { title: 'Neu', group: boardGroup }), written,
+    ['sign in', 'ok', 'no', 'ok', 'ok', 'no', 'no']],
+  ['schedule the member’s draft', save('baseTypeTimeshiftAction', { id: `article-${posts.articleDraft}-1`, objType: 'article', objId: posts.articleDraft, action: 1, active: 1 }), written,
+    ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
+  ['read the member’s private draft', get(`article/${posts.articleDraft}`), status,
+    ['403', '200', '403', '403', '200', '403', '403']],
+  ['list private drafts in the dashboard', get(`dashboard/?baseTypeStatus=${constants.baseTypeStatus.privateDraft}`), listed,
+    ['none', `article-${posts.articleDraft}`, 'none', 'none', `article-${posts.articleDraft}`, 'none', 'none']],
+
+  // Counters: the donation total is public, impressions need roleId 20, other statistics 10.
+  ['read a donation total', get(`aggregation/?objType=donation&objId=${posts.donation}&propertyName=donationsTotal`), listed,
+    Array(7).fill(`donation-${posts.donation}-donationsTotal`)],
+  ['read a post’s impressions', get(`aggregation/?objType=event&objId=${posts.event}&propertyName=detailImpression`), listed,
+    ['none', 'none', `event-${posts.event}-detailImpression`, `event-${posts.event}-detailImpression`, `event-${posts.event}-detailImpression`, 'none', 'none']],
+  ['read a post’s push statistics', get(`aggregation/?objType=event&objId=${posts.event}&propertyName=pushSent`), listed,
+    ['none', 'none', 'none', `event-${posts.event}-pushSent`, `event-${posts.event}-pushSent`, 'none', 'none']],
+
+  // Members: their own record in full, others' public fields; the server's own fields from nobody.
+  ['read the member’s user record', get(`user/${users.member}`), userRead,
+    ['public', 'email', 'public', 'public', 'email', 'public', 'public']],
+  ['change the second member’s e-mail', save('user', { id: users.secondMember, email: 'neu@example.test' }), written,
+    ['sign in', 'no', 'no', 'no', 'ok', 'no', 'ok']],
+  ['change one’s own isSuperAdmin', (headers, role) => save('user', { id: idOf(role) ?? users.member, isSuperAdmin: role !== 'superAdmin' })(headers), written,
+    ['sign in', 'no', 'no', 'no', 'no', 'no', 'no']],
+  ['block the second member', save('user', { id: users.secondMember, isBlocked: true }), written,
+    ['sign in', 'no', 'no', 'no', 'ok', 'no', 'no']],
+  ['raise one’s own role in the group', (headers, role) => save('userGroup', { id: `${idOf(role) ?? users.member}-${group}`, roleId: 10, role: 10 })(headers), written,
+    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
+  ['give oneself a membership of the board group', (headers, role) => save('userGroup', { id: `${idOf(role) ?? users.member}-${boardGroup}`, user: idOf(role) ?? users.member, group: boardGroup, roleId: 10, status: 1 })(headers), written,
+    ['sign in', 'no', 'no', 'ok', 'ok', 'no', 'no']],
+  ['hide a post for oneself', (headers, role) => save('userContentStatus', { user: idOf(role), objType: 'event', objId: posts.event, status: 1 })(headers), written,
+    ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
+  ['unblock in the member’s own relation', save('userUserDirectional', { id: `${users.member}-${users.blocked}`, isBlocked: 0 }), written,
+    ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
+  ['take part in an event under the member’s key', save('userEvent', { id: `${users.member}-${posts.eventHiddenJoin}`, user: users.member, event: posts.eventHiddenJoin, participationType: 1 }), written,
+    ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
+
+  // Donations: visitors give; payer records and transactions are their makers' alone.
+  ['make a payer record', save('userStripe', { stripeAccountId: seedIds.stripeAccountId }), written,
+    ['ok', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
+  ['list payer records of the account', get(`userStripe/?stripeAccountId=${seedIds.stripeAccountId}`), listed,
+    ['none', String(seedIds.userStripe), 'none', 'none', String(seedIds.userStripe), 'none', 'none']],
+  ['read the member’s payer record', get(`userStripe/${seedIds.userStripe}`), status,
+    ['403', '200', '403', '403', '200', '403', '403']],
+  ['list donation transactions', get('userDonationTransaction/'), listed,
+    ['none', '1,2', 'none', 'none', '1,2', 'none', 'none']],
+  ['give on the member’s payer record', save('userDonationTransaction', { donation: posts.donation, amount: 5, currency: 'eur', receipt: 0, userStripe: seedIds.userStripe }), written,
+    ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
+  ['cancel the member’s open transaction', save('userDonationTransaction', { id: seedIds.transactions.uncompleted, status: constants.userDonationTransactionStatus.canceled }), written,
+    ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
+  ['ask a payment intent for the member’s transaction', command('userDonationTransaction', 'createPaymentIntent', { userDonationTransaction: seedIds.transactions.uncompleted }), written,
+    ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
+
+  // Donation administration: admin rights (roleId 20) in the app's main group.
+  ['switch card donations off', save('orvantaAppIntegration', { id: `${seedIds.app}-${constants.integration.stripeDonations}`, isEnabled: false }), written,
+    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
+  ['set the organisation’s country', save('groupSetting', { group, setting: 49, propertyName: 'country', value: 2 }), written,
+    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
+  ['set up the connected account', command('orvantaAppIntegration', 'setupConnectedAccount', { orvantaAppId: seedIds.app }), written,
+    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
+  ['ask for the donations export', command('user', 'getDonationsExportToken', { orvantaAppId: seedIds.app }), written,
+    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
+
+  // The app's set-up is the super administrators'; chat and reports are everybody's but the blocked.
+  ['rename a tag', save('tag', { id: 1, title: 'Neu' }), written,
+    ['sign in', 'no', 'no', 'no', 'ok', 'no', 'no']],
+  ['send a chat message', command('message', 'send', { user: users.superAdmin, message: 'Hallo' }), written,
+    ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
+  ['report a post', command('report', 'submitReport', { type: 'violation', content: 'Spam', path: 'page/main' }), written,
+    ['ok', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
+];
+
+const snapshot = () => t.server.store.db.prepare('SELECT collection, id, doc FROM records ORDER BY collection, id').all();
+
+describe('who may do what', () => {
+  it.each(table)('%s', async (_action, send, judge, expected) => {
+    const seen: Partial<Record<Role, string>> = {};
+    for (const role of roles) {
+      await t.control.reset();
+      await addFixtures();
+      const headers = role === 'visitor' ? {} : await t.as(users[role]);
+      const before = snapshot();
+      const outcome = await judge(await send(headers, role));
+      // A refused write changes nothing.
+      if (outcome === 'no' || outcome === 'sign in') expect(snapshot(), role).toEqual(before);
+      seen[role] = outcome;
+    }
+    expect(seen).toEqual(Object.fromEntries(roles.map((role, index) => [role, expected[index]])));
+  });
+
+  it('has a row for every collection the API serves', () => {
+    expect(collectionNames.filter((name) => name !== 'login' && !(name in accessTable.collections))).toEqual([]);
+  });
+});
+
+const payment = constants.userDonationTransactionStatus;
+
+describe('fields the server owns', () => {
+  it.each([
+    ['paid from open', payment.uncompleted, payment.succeeded, 'ok'],
+    ['cancelled while open', payment.uncompleted, payment.canceled, 'ok'],
+    ['paid after a cancel (the thank-you page marks every visit)', payment.canceled, payment.succeeded, 'ok'],
+    ['cancelled after paying', payment.succeeded, payment.canceled, 'no'],
+    ['open again', payment.canceled, payment.uncompleted, 'no'],
+  ])('a transaction’s status: %s', async (_label, from, to, expected) => {
+    const id = seedIds.transactions.uncompleted;
+    await t.control.upsert('userDonationTransaction', { ...(await t.control.get('userDonationTransaction', id)), status: from });
+    const headers = await t.as(users.member);
+    expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id, status: to }, { headers }))).toBe(expected);
+    expect((await t.control.get('userDonationTransaction', id))?.status).toBe(expected === 'ok' ? to : from);
+  });
+
+  it('makes a transaction open whatever the body says, and keeps its amount and payer fixed', async () => {
+    const headers = await t.as(users.member);
+    const fields = { donation: posts.donation, amount: 5, currency: 'eur', receipt: 0, userStripe: seedIds.userStripe };
+    expect(await written(await t.post(`userDonationTransaction/?${sync}`, { ...fields, status: payment.succeeded }, { headers }))).toBe('no');
+    const made = (await (await t.post(`userDonationTransaction/?${sync}`, { ...fields, user: users.member }, { headers })).json()) as { id: number };
+    expect(await t.control.get('userDonationTransaction', made.id)).toMatchObject({ status: payment.uncompleted, user: users.member });
+    expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: made.id, amount: 0.5 }, { headers }))).toBe('no');
+  });
+
+  it('takes a registration’s flags from nobody', async () => {
+    const body = { firstName: 'Eva', lastName: 'Neu', email: 'eva@example.test' };
+    expect(await written(await t.post(`user/?${sync}`, { ...body, isSuperAdmin: true }))).toBe('sign in');
+    expect(await written(await t.post(`user/?${sync}`, { ...body, isModerator: true }))).toBe('sign in');
+    // An id of the body is the server's to give, and a taken one is another member's record.
+    expect(await written(await t.post(`user/?${sync}`, { ...body, id: users.superAdmin }))).toBe('sign in');
+    const made = (await (await t.post(`user/?${sync}`, { ...body, id: 7777, isSuperAdmin: false })).json()) as { id: number };
+    expect(made.id).not.toBe(7777);
+    expect(await t.control.get('user', made.id)).toMatchObject({ ...body, isSuperAdmin: false, isBlocked: false, isModerator: false });
+    expect(await t.control.get('user', users.superAdmin)).toMatchObject({ firstName: 'Sabine', email: 'admin@example.test' });
+  });
+
+  it('keeps an integration’s set-up mark from its administrators', async () => {
+    const id = `${seedIds.app}-${constants.integration.paypalDonations}`;
+    const headers = await t.as(users.groupAdmin);
+    expect(await written(await t.post(`orvantaAppIntegration/?${sync}`, { id, isSetUp: false }, { headers }))).toBe('no');
+    expect(await written(await t.post(`orvantaAppIntegration/?${sync}`, { id, isSetUp: true, domain: 'neu' }, { headers }))).toBe('ok');
+  });
+
+  it.each([
+    ['another member’s key', 'userEvent', { id: `${users.secondMember}-${posts.event}`, user: users.member, event: posts.event }, 'no'],
+    ['a key that names another group', 'userGroup', { id: `${users.secondMember}-${boardGroup}`, user: users.secondMember, group, roleId: 30 }, 'Der Schlüssel passt nicht zu den Feldern des Eintrags.'],
+  ])('refuses a record filed under %s', async (_label, collection, body, expected) => {
+    const headers = await t.as(collection === 'userGroup' ? users.groupAdmin : users.member);
+    expect(await written(await t.post(`${collection}/?${sync}`, body, { headers }))).toBe(expected);
+    expect(await t.control.get(collection, body.id)).toBeNull();
+  });
+});
+
+describe('a blocked member', () => {
+  it('signs in and reads, but writes nothing and runs no command', async () => {
+    const signIn = await t.post('login/', { email: 'blocked@example.test', password: 'demo' });
+    const login = (await signIn.json()) as { isBlocked: boolean; xhrToken: string };
+    expect(login.isBlocked).toBe(true);
+    const headers = { 'x-xhr-token': login.xhrToken };
+    expect((await t.rest(`event/${posts.event}`, { headers })).status).toBe(200);
+    expect(await userRead(await t.rest(`user/${users.blocked}`, { headers }))).toBe('email');
+
+    const before = snapshot();
+    const attempts = [
+      t.post(`user/?${sync}`, { id: users.blocked, firstName: 'Bernhard' }, { headers }),
+      t.post(`user/?${sync}`, { id: users.blocked, isBlocked: false }, { headers }),
+      t.post(`userContentStatus/?${sync}`, { user: users.blocked, objType: 'event', objId: posts.event, status: 1 }, { headers }),
+      t.post('command', { modelName: 'message', commandName: 'send', user: users.member, message: 'Hallo' }, { headers }),
+    ];
+    for (const attempt of await Promise.all(attempts)) expect(await written(attempt)).toBe('no');
+    expect(snapshot()).toEqual(before);
+    expect(await (await t.rest('logout', { method: 'POST', headers })).json()).toEqual({ valid: true });
+  });
+});
+
+describe('what others see', () => {
+  it('another member’s record only with its public fields, and no filter on the hidden ones', async () => {
+    const record = await (await t.rest(`user/${users.member}`, { headers: await t.as(users.secondMember) })).json();
+    expect(Object.keys(record as object).sort()).toEqual(['avatarCode', 'firstName', 'id', 'lastName', 'ort', 'orvantaApp', 'status']);
+    const byEmail = `user/?email=${encodeURIComponent('member@example.test')}`;
+    expect(await listed(await t.rest(byEmail))).toBe('none');
+    expect(await listed(await t.rest(byEmail, { headers: await t.as(users.member) }))).toBe(String(users.member));
+  });
+
+  it('an integration’s problems only to the donation administrators', async () => {
+    const id = `${seedIds.app}-${constants.integration.stripeDonations}`;
+    await t.control.upsert('orvantaAppIntegration', { ...(await t.control.get('orvantaAppIntegration', id)), integrationErrors: ['Konto prüfen'] });
+    const read = async (headers: Record<string, string>) => (await (await t.rest(`orvantaAppIntegration/${id}`, { headers })).json()) as object;
+    expect(await read(await t.as(users.member))).not.toHaveProperty('integrationErrors');
+    expect(await read(await t.as(users.moderator))).toHaveProperty('integrationErrors', ['Konto prüfen']);
+  });
+
+  it('a visitor’s payer record and transaction to her browser alone, for the rest of her visit', async () => {
+    const first = await t.post(`userStripe/?${sync}`, { stripeAccountId: seedIds.stripeAccountId, name: 'Gast', email: 'gast@example.test' });
+    const cookie = first.headers.getSetCookie().find((line) => line.startsWith('visitor='))!.split(';')[0];
+    expect(first.headers.getSetCookie().join()).toMatch(/HttpOnly/i);
+    const payer = (await first.json()) as { id: number };
+    const mine = { headers: { cookie } };
+    const tx = (await (
+      await t.post(`userDonationTransaction/?${sync}`, { donation: posts.donation, amount: 10, currency: 'eur', receipt: 1, userStripe: payer.id }, mine)
+    ).json()) as { id: number };
+
+    expect(await listed(await t.rest(`userStripe/?stripeAccountId=${seedIds.stripeAccountId}`, mine))).toBe(String(payer.id));
+    expect((await t.rest(`userDonationTransaction/${tx.id}`, mine)).status).toBe(200);
+    expect(await written(await t.post('command', { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: tx.id }, mine))).toBe('ok');
+    expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: tx.id, status: payment.succeeded }, mine))).toBe('ok');
+
+    const other = await t.rest(`userStripe/?stripeAccountId=${seedIds.stripeAccountId}`);
+    const otherCookie = other.headers.getSetCookie().find((line) => line.startsWith('visitor='))!.split(';')[0];
+    expect(otherCookie).not.toBe(cookie);
+    for (const headers of [{ cookie: otherCookie }, await t.as(users.member)]) {
+      expect((await t.rest(`userStripe/${payer.id}`, { headers })).status).toBe(403);
+      expect((await t.rest(`userDonationTransaction/${tx.id}`, { headers })).status).toBe(403);
+      expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: tx.id, status: payment.canceled }, { headers }))).not.toBe('ok');
+    }
+    const refused = await t.post('command', { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: tx.id }, { headers: { cookie: otherCookie } });
+    // The donate page reads the refusal from `error`.
+    expect(await refused.json()).toEqual({ valid: false, aErrorMessage: ['Bitte melde dich an.'], error: 'Bitte melde dich an.' });
+  });
+});
