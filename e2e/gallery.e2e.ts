@@ -18,7 +18,8 @@ async function openApp(initScript: string, hold?: (page: Page) => Promise<void>)
   const page = await harness.context.newPage();
   const lines = consoleLines(page);
   await hold?.(page);
-  await page.goto('/');
+  // A held request of the frame would hold the page's load event too.
+  await page.goto('/', { waitUntil: hold ? 'domcontentloaded' : 'load' });
   return { page, lines };
 }
 

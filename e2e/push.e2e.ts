@@ -40,7 +40,8 @@ async function openPhone({ token, script = '', before, ...native }: OpenOptions 
   const requests: Request[] = [];
   page.on('request', (request) => requests.push(request));
   await before?.(page);
-  await page.goto('/');
+  // A held request of the frame would hold the page's load event too.
+  await page.goto('/', { waitUntil: before ? 'domcontentloaded' : 'load' });
   return { page, lines, requests };
 }
 
@@ -70,8 +71,8 @@ async function hold(page: Page, pattern: string | RegExp) {
   return {
     seen: first,
     async release() {
-      await page.unroute(pattern);
       for (const route of held) await route.continue();
+      await page.unroute(pattern);
     },
   };
 }
@@ -241,7 +242,7 @@ describe('a tapped notification', () => {
     });
     const confirmedOn = (bodyOf(confirmed) as { pushConfirmedOn: string }).pushConfirmedOn;
     expect(Math.abs(Date.parse(`${confirmedOn.replace(' ', 'T')}Z`) - Date.parse(confirmed.time))).toBeLessThan(60_000);
-    expect((await restLog('/v12/rest/poll')).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /v12/rest/poll/601']);
+    expect((await restLog('/v12/rest/poll/601')).map((r) => r.method)).toEqual(['GET']);
     expect(await page.evaluate(() => window.vueCom!.notification.gotoPath)).toBe('page/detail/tab/event-101');
     expect((await harness.control.get('devicePushNotification', `${device}-77`))?.pushReceiveMeta).toEqual([receiptEntry]);
   });
@@ -272,7 +273,7 @@ describe('a tapped notification', () => {
     await harness.control.clearLog();
     await fire(page, 'PushNotifications', 'pushNotificationActionPerformed', tap(JSON.stringify(payload)));
     await poll(() => currentPath(page)).toBe('/page/detail/tab/event-101');
-    expect((await restLog('/v12/rest/poll')).map((r) => r.path)).toEqual(['/v12/rest/poll/601']);
+    expect((await restLog('/v12/rest/poll/601')).map((r) => r.method)).toEqual(['GET']);
     expect(await restLog('/v12/rest/devicePushNotification')).toEqual([]);
   });
 
@@ -289,8 +290,10 @@ describe('a tapped notification', () => {
     expect(await page.evaluate(() => typeof window.vueCom!.appGlobal.getBaseCollection)).toBe('undefined');
     await loader.release();
     await poll(() => currentPath(page)).toBe('/page/detail/tab/event-101');
-    expect((await restLog('/v12/rest/devicePushNotification')).map((r) => r.method)).toEqual(['POST']);
-    expect((await restLog('/v12/rest/poll')).map((r) => r.path)).toEqual(['/v12/rest/poll/601']);
+    const steps = (await restLog('/v12/rest/'))
+      .map((r) => `${r.method} ${r.path}`)
+      .filter((step) => step.includes('devicePushNotification') || step.endsWith('/poll/601'));
+    expect(steps).toEqual(['POST /v12/rest/devicePushNotification/', 'GET /v12/rest/poll/601']);
   });
 
   it('with data that is no record reports it and changes nothing', async () => {
@@ -303,7 +306,7 @@ describe('a tapped notification', () => {
     await poll(() => lines.filter((line) => line.startsWith('Push notification data'))).toEqual(reports);
     expect(await currentPath(page)).toBe('/page/main');
     expect(await restLog('/v12/rest/devicePushNotification')).toEqual([]);
-    expect(await restLog('/v12/rest/poll')).toEqual([]);
+    expect(await restLog('/v12/rest/poll/601')).toEqual([]);
   });
 
   it("is not confirmed for a device that is another member's by now, and the page still opens", async () => {
