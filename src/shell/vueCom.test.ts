@@ -197,6 +197,8 @@ it('offers its members in order', () => {
     'showSuccessToast',
     'showErrorToast',
     'constants',
+    'openSchedulePublishModalWithoutItem',
+    'openSchedulePublishModalForNewItem',
     'getNetworkStatus',
     'myConfig',
   ]);
