@@ -57,6 +57,10 @@ export interface CollectionRule {
    * decides who sees it); without it, or when it gives nothing, the read is "not found".
    */
   unstored?: (id: string, store: DocumentStore) => DocRecord | undefined;
+  /** Values the server gives on every save, a new record's or a change, over what the body says. */
+  onSave?: (caller: Caller) => Record<string, unknown>;
+  /** The stored record that a save without an id is about, found by what the body says. */
+  findStored?: (body: Record<string, unknown>, store: DocumentStore) => RecordId | undefined;
   /** Fields set when a record is made and never changed afterwards. */
   fixedFields?: readonly string[];
   /** Fields that only the check may set or change; a body that does so otherwise is refused. */
@@ -241,7 +245,9 @@ export function planSave(
   for (const name of rule.serverFields ?? []) delete fields[name];
   delete fields.id;
   id ??= compositeKeyOf(rule, fields);
-  const before = id === undefined ? undefined : store.get(collection, id);
+  const storedId = id ?? rule.findStored?.(fields, store);
+  const before = storedId === undefined ? undefined : store.get(collection, storedId);
+  Object.assign(fields, rule.onSave?.(caller));
 
   if (!before) {
     const given = rule.onCreate?.(caller, fields, id) ?? {};
