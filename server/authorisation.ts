@@ -50,8 +50,13 @@ export interface CollectionRule {
   serverKeys?: boolean;
   /** Fields the server keeps for itself: dropped from every body. */
   serverFields?: readonly string[];
-  /** Values the server gives a new record, over what the body says. */
-  onCreate?: (caller: Caller, body: Record<string, unknown>) => Record<string, unknown>;
+  /** Values the server gives a new record, over what the body says; `id` is the key it is filed under. */
+  onCreate?: (caller: Caller, body: Record<string, unknown>, id: RecordId | undefined) => Record<string, unknown>;
+  /**
+   * What a read of a key that holds no record answers in its place (the read rule still
+   * decides who sees it); without it, or when it gives nothing, the read is "not found".
+   */
+  unstored?: (id: string, store: DocumentStore) => DocRecord | undefined;
   /** Values the server gives on every save, a new record's or a change, over what the body says. */
   onSave?: (caller: Caller) => Record<string, unknown>;
   /** The stored record that a save without an id is about, found by what the body says. */
@@ -252,7 +257,7 @@ export function planSave(
   Object.assign(fields, rule.onSave?.(caller));
 
   if (!before) {
-    const given = rule.onCreate?.(caller, fields) ?? {};
+    const given = rule.onCreate?.(caller, fields, id) ?? {};
     const newId = rule.serverKeys ? undefined : id;
     const record = { ...fields, ...given, id: newId } as DocRecord;
     const ctx: RecordContext = { ...access, collection, record };
