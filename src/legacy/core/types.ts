@@ -14,8 +14,6 @@ import type { CoreRouter, unparam } from './router.ts';
 import type { html, joinHtml, SafeHtml } from './safeHtml.ts';
 import type { ShellLink } from './shellLink.ts';
 import type { Query } from './wire.ts';
-import type { LayoutView, PageView } from './view.ts';
-import type { ModalView } from './notices.ts';
 
 export interface GotoOptions {
   /** Show the page again even when it is the current one. */
@@ -86,11 +84,6 @@ export interface CoreApi extends Emitter {
   readonly aLog: LogEntry[];
   environment: Environment | null;
   safeAreaInsets: SafeAreaInsets;
-
-  // View classes for modules that get the core alone.
-  readonly LayoutView: typeof LayoutView;
-  readonly PageView: typeof PageView;
-  readonly ModalView: typeof ModalView;
 
   // Notices and dialogs.
   getPopup(options: PopupOptions, doc?: Document): Notice;
