@@ -3,6 +3,8 @@
 // ("vendor/loader.js", "main.css"), and the host page's security policy carrying the
 // hashes of its two inline scripts.
 import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { compileTemplateModule, templateIdForFile } from './templateCompiler.ts';
@@ -44,7 +46,7 @@ function bundle(): Plugin {
       resolved = config;
     },
     async closeBundle() {
-      await build({
+      const output = await build({
         configFile: false,
         root: resolved.root,
         mode: resolved.mode,
@@ -73,6 +75,10 @@ function bundle(): Plugin {
           },
         },
       });
+      const shared = (Array.isArray(output) ? output : [output])
+        .flatMap((result) => ('output' in result ? result.output : []))
+        .find((file) => file.type === 'chunk' && file.name === 'core');
+      if (shared) preloadSharedChunk(resolved.build.outDir, resolved.base, shared.fileName);
     },
   };
 }
@@ -84,6 +90,24 @@ export function isSharedCoreModule(id: string): boolean {
   const file = id.split('?')[0].replace(/\\/g, '/');
   // The stylesheet stays with the entry, whose stylesheet is "main.css".
   return file !== bootModule.replace(/\\/g, '/') && !formModule.test(file) && !file.endsWith('.css');
+}
+
+/**
+ * The entry imports the shared chunk: both pages that preload the entry name the chunk as
+ * well, so that it does not wait for the entry to arrive first.
+ */
+function preloadSharedChunk(outDir: string, base: string, file: string): void {
+  const root = base.startsWith('/') ? base : '/';
+  const pages: [string, RegExp, string][] = [
+    ['index-legacy.html', /<\/head>/, `<link rel="modulepreload" href="${file}" />\n  </head>`],
+    ['index.html', /(<link rel="modulepreload" href="[^"]*vendor\/loader\.js[^"]*">)/, `$1\n    <link rel="modulepreload" href="${root}${file}">`],
+  ];
+  for (const [name, at, replacement] of pages) {
+    const path = resolve(outDir, name);
+    if (!existsSync(path)) continue;
+    const page = readFileSync(path, 'utf8');
+    if (!page.includes(file)) writeFileSync(path, page.replace(at, replacement));
+  }
 }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;

@@ -91,6 +91,17 @@ describe('who may write, and the titles', () => {
   });
 });
 
+it('loads the form as a chunk of its own beside the one copy of the core', async () => {
+  const composer = await openComposer(harness, users.member, '/page/add/tab/event');
+  await composer.form.locator('input[name="title"]').waitFor();
+  const scripts = await composer.frame.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => path.startsWith('/vendor/')),
+  );
+  expect(scripts.filter((path) => path === '/vendor/loader.js')).toHaveLength(1);
+  expect(scripts.filter((path) => /^\/vendor\/core-[\w-]+\.js$/.test(path))).toHaveLength(1);
+  expect(scripts.some((path) => /^\/vendor\/view-[\w-]+\.js$/.test(path))).toBe(true);
+});
+
 const eventKey = 'add-page/add/tab/event';
 
 async function eventForm(): Promise<Composer> {
