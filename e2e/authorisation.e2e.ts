@@ -11,7 +11,8 @@ import { signInAs } from './signIn.ts';
 import { loadHarness, waitForCore } from './stores-harness.ts';
 import type { StoresHarness } from './stores-harness-entry.ts';
 
-const harness = useHarness();
+// The stores harness is served by page.route, which a controlling service worker would bypass.
+const harness = useHarness({ serviceWorkers: 'block' });
 const { users, posts } = seedIds;
 
 type HarnessWindow = Window & { storesHarness: StoresHarness; toastsSeen: string[] };

@@ -14,7 +14,7 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 const distDir = process.env.E2E_DIST ?? join(import.meta.dirname, '..', 'dist');
 
 // The machine's network is closed: keep chromium from phoning home.
-const chromiumArgs = [
+export const chromiumArgs = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -42,6 +42,11 @@ export interface HarnessOptions {
   userAgent?: string;
   /** Script run in every page and frame before its own scripts (a fake native runtime, say). */
   initScript?: string;
+  /**
+   * "block" keeps the app's service worker out: requests that a test answers with page.route
+   * (a harness's scripts, say) then reach the test and not the worker.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export function useHarness(options: HarnessOptions = {}): Harness {
@@ -73,6 +78,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       args: chromiumArgs,
       viewport: options.viewport ?? { width: 412, height: 915 },
       userAgent: options.userAgent,
+      serviceWorkers: options.serviceWorkers ?? 'allow',
       locale: 'de-DE',
       baseURL: server.url,
     });

@@ -11,12 +11,21 @@ import {
   type LegacyCollectionStore,
 } from '../src/core/mirror/legacyCollectionStore.ts';
 import { createLocalDataStore } from '../src/core/data/localDataStore.ts';
-import { createRemoteSync } from '../src/core/data/queue.ts';
-import { useDonationStore, useFeatureOrvantaAppStore } from '../src/core/stores/index.ts';
+import { createRemoteSync, queueLockName } from '../src/core/data/queue.ts';
+import { useDonationStore, useEventStore, useFeatureOrvantaAppStore } from '../src/core/stores/index.ts';
 
 setActivePinia(createPinia());
 const { restRoot } = (window as unknown as { vueCom: { myConfig: { restRoot: string } } }).vueCom.myConfig;
-createLocalDataStore(createRemoteSync(restRoot));
+const local = createLocalDataStore(createRemoteSync(restRoot));
+
+/**
+ * The data layer has nothing left to do: this page's live queries and queue are idle, and
+ * every pass asked for before now, by any tab, is over (the lock goes out in turn).
+ */
+async function idle(): Promise<void> {
+  await local.whenIdle();
+  await navigator.locks.request(queueLockName, { mode: 'exclusive' }, () => undefined);
+}
 
 /** A JSON copy of anything a test wants back, without items' links to their states. */
 function plain(value: unknown): unknown {
@@ -51,7 +60,10 @@ const harness = {
   useOrvantaAppStore: CollectionStoreBase('orvantaApp'),
   useGroupStore: CollectionStoreBase('group'),
   useDonationStore,
+  useEventStore,
+  useUserStore: CollectionStoreBase('user'),
   useFeatureOrvantaAppStore,
+  idle,
   /** Objects a test keeps between two evaluate calls. */
   held: new Map<string, unknown>(),
   plain,

@@ -8,7 +8,8 @@ import { signInAs } from './signIn.ts';
 import { seedIds } from '../server/seed.ts';
 import type { StoresHarness } from './stores-harness-entry.ts';
 
-const harness = useHarness();
+// The harness's scripts come through page.route, which the app's worker would bypass.
+const harness = useHarness({ serviceWorkers: 'block' });
 
 type HarnessWindow = Window & {
   storesHarness: StoresHarness;

@@ -8,7 +8,8 @@ import { signInAs } from './signIn.ts';
 import { seedIds } from '../server/seed.ts';
 import type { StateLike, StoresHarness } from './stores-harness-entry.ts';
 
-const harness = useHarness();
+// The harness's scripts come through page.route, which the app's worker would bypass.
+const harness = useHarness({ serviceWorkers: 'block' });
 
 type HarnessWindow = Window & { storesHarness: StoresHarness };
 type View = StateLike;
@@ -107,7 +108,7 @@ describe('a collection state', () => {
       h.held.set('tags', h.useTagStore().useCollection({ orvantaApp: 1986 }));
     });
     await expect.poll(() => requests('tag/')).toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.evaluate(() => (window as unknown as HarnessWindow).storesHarness.idle());
     expect(await view(page, 'tags')).toMatchObject({ _loadStatus: 'loadedFromDexie', loading: true, error: null, isEmpty: false });
     expect(await row(page, 'tag_rel', '{"orvantaApp":"1986"}')).toMatchObject({ loadStatus: 'fetchingRemote', models: [] });
   });
@@ -146,7 +147,7 @@ describe('record states', () => {
     });
     await expect.poll(() => view(page, 'group-of-1986')).toMatchObject({ _loadStatus: 'loaded', data: { id: 5414, title: 'falder wiskot' } });
     await expect.poll(() => view(page, 'app-3')).toMatchObject({ _loadStatus: 'loaded' });
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await page.evaluate(() => (window as unknown as HarnessWindow).storesHarness.idle());
     expect(await view(page, 'group-of-3')).toMatchObject({ _loadStatus: 'init', loading: false });
     // The core in the frame may read the group too; nobody reads a group for the empty field.
     expect(new Set((await requests('group/')).map((request) => request.path))).toEqual(new Set(['/v12/rest/group/5414']));

@@ -7,20 +7,34 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/app.ts';
 import { findChromium } from './find-chromium.mjs';
+import { runLoadBench } from './bench/load.ts';
 
 const coldRuns = 60;
 const drainJobs = 500;
-// Even, so each side runs first equally often.
-const drainRuns = 6;
+const drainRuns = 20;
 const targets = { cold: 1.5, drain: 1.3 };
 
-function median(values: number[]): number {
+function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
 }
 
+const median = (values: number[]) => quantile(values, 0.5);
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const spread = (values: number[]) => `${ms(quantile(values, 0.25))} to ${ms(quantile(values, 0.75))}`;
+
+/** Ours against one anchor: medians, the middle half of each, and the ratio with the middle half of the run-by-run ratios. */
+function compare(ours: number[], anchorName: string, anchor: number[], target: number): void {
+  const ratio = median(ours) / median(anchor);
+  const perRun = ours.map((value, run) => value / anchor[run]);
+  console.log(`  ${anchorName}: median ${ms(median(anchor))}, middle half ${spread(anchor)} (n=${anchor.length})`);
+  console.log(
+    `    ratio ${ratio.toFixed(2)}x, run by run ${quantile(perRun, 0.25).toFixed(2)}x to ${quantile(perRun, 0.75).toFixed(2)}x` +
+      ` (aim ≤ ${target}x)${ratio > target ? '  ← above the aim' : ''}`,
+  );
+}
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
@@ -56,16 +70,11 @@ async function main(): Promise<void> {
         drainRuns,
       ] as const);
 
-      const rows = [
-        ['cold read through LocalDataStore', cold.store, 'raw fetch + Dexie put', cold.raw, targets.cold],
-        [`drain of ${drainJobs} queued fetch jobs`, drain.store, `${drainJobs} raw fetches`, drain.raw, targets.drain],
-      ] as const;
-      for (const [name, ours, rawName, raw, target] of rows) {
-        const ratio = median(ours) / median(raw);
-        console.log(`${name}: median ${ms(median(ours))} (n=${ours.length})`);
-        console.log(`  ${rawName}: median ${ms(median(raw))} (n=${raw.length})`);
-        console.log(`  ratio ${ratio.toFixed(2)}x (aim ≤ ${target}x)${ratio > target ? '  ← above the aim' : ''}`);
-      }
+      console.log(`cold read through LocalDataStore: median ${ms(median(cold.store))}, middle half ${spread(cold.store)} (n=${cold.store.length})`);
+      compare(cold.store, 'raw fetch + Dexie put', cold.raw, targets.cold);
+      compare(cold.store, 'raw Dexie live query + fetch + put', cold.rawLive, targets.cold);
+      console.log(`drain of ${drainJobs} queued fetch jobs: median ${ms(median(drain.store))}, middle half ${spread(drain.store)} (n=${drain.store.length})`);
+      compare(drain.store, `${drainJobs} raw fetches`, drain.raw, targets.drain);
     } finally {
       await browser.close();
       await server.close();
@@ -76,3 +85,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The page load against a bare skeleton, with builds and servers of its own.
+await runLoadBench();

@@ -11,6 +11,7 @@ import { registerHostCommands } from './hostCommands.ts';
 import type { CommandRegistry } from './commands.ts';
 import { registerRestRoutes } from './rest.ts';
 import { registerImageProxy, registerStaticApp } from './content.ts';
+import { registerAppFileTypes } from './appFileTypes.ts';
 import { ControlState, installControlHooks, registerControlRoutes } from './control.ts';
 import { HttpError, errorAnswer, splitUrl } from './http.ts';
 
@@ -110,6 +111,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
 
   registerRestRoutes(app, { store, commands: options.commands ?? defaultCommands });
   registerImageProxy(app);
+  registerAppFileTypes(app);
   await registerStaticApp(app, options.staticDir, options.frameAncestors);
   return { app, store };
 }

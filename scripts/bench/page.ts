@@ -1,6 +1,6 @@
 // The bench page: the data layer as the app builds it, next to the raw platform path.
 // Built and served only by scripts/bench.ts, never part of the app.
-import Dexie from 'dexie';
+import Dexie, { liveQuery } from 'dexie';
 import { AppDb } from '../../src/core/data/dataDb.ts';
 import { RemoteSync, SyncDb } from '../../src/core/data/queue.ts';
 import { SyncMetaStore } from '../../src/core/data/syncMeta.ts';
@@ -52,8 +52,35 @@ async function coldReadRaw(tag: string): Promise<void> {
   await rawDb.table('rows').put({ id: JSON.stringify(queryOf(tag)), models, loadStatus: 'loaded' });
 }
 
+/**
+ * The raw path as the data layer has to go: a live query on the row, the fetch on its first
+ * (empty) delivery, the put, and the live query's delivery of the written row.
+ */
+function coldReadRawLive(tag: string): Promise<void> {
+  const key = JSON.stringify(queryOf(tag));
+  return new Promise((resolve, reject) => {
+    let asked = false;
+    const subscription = liveQuery(() => rawDb.table('rows').get(key)).subscribe({
+      next: (row: { loadStatus?: string } | undefined) => {
+        if (row?.loadStatus === 'loaded') {
+          subscription.unsubscribe();
+          resolve();
+          return;
+        }
+        if (row || asked) return;
+        asked = true;
+        fetch(rawUrl(tag), { credentials: 'include' })
+          .then((response) => response.json())
+          .then((models: unknown) => rawDb.table('rows').put({ id: key, models, loadStatus: 'loaded' }))
+          .catch(reject);
+      },
+      error: reject,
+    });
+  });
+}
+
 /** The queue's pass outlives the read it served (its status update): wait for it off the clock. */
-const queueIdle = () => remoteSync.processQueue();
+const queueIdle = () => store.whenIdle();
 
 interface Side {
   /** Off the clock, right before the timed run. */
@@ -61,36 +88,36 @@ interface Side {
   run: (run: number) => Promise<unknown>;
 }
 
+type Times = Record<string, number[]>;
+
 /**
- * Interleaved, so drift in the machine hits both paths alike, and first in turn, so neither
- * always runs right after the other. Each run starts with the queue idle.
+ * Interleaved, so drift in the machine hits every path alike, and in turn first, so none
+ * always runs right after another. Each run starts with the queue idle.
  */
-async function interleaved(runs: number, store: Side, raw: Side): Promise<{ store: number[]; raw: number[] }> {
-  const result = { store: [] as number[], raw: [] as number[] };
+async function interleaved(runs: number, sides: Record<string, Side>): Promise<Times> {
+  const names = Object.keys(sides);
+  const result: Times = Object.fromEntries(names.map((name) => [name, []]));
   for (let run = 0; run < runs; run += 1) {
-    const order: [Side, number[]][] = [
-      [store, result.store],
-      [raw, result.raw],
-    ];
-    if (run % 2) order.reverse();
-    for (const [side, times] of order) {
+    const order = names.map((_, at) => names[(at + run) % names.length]);
+    for (const name of order) {
+      const side = sides[name];
       await side.prepare?.(run);
-      times.push(await timed(() => side.run(run)));
+      result[name].push(await timed(() => side.run(run)));
       await queueIdle();
     }
   }
   return result;
 }
 
-function coldRead(runs: number, round: string): Promise<{ store: number[]; raw: number[] }> {
-  return interleaved(
-    runs,
-    { run: (run) => coldReadThroughStore(`${round}-s${run}`) },
-    { run: (run) => coldReadRaw(`${round}-r${run}`) },
-  );
+function coldRead(runs: number, round: string): Promise<Times> {
+  return interleaved(runs, {
+    store: { run: (run) => coldReadThroughStore(`${round}-s${run}`) },
+    raw: { run: (run) => coldReadRaw(`${round}-r${run}`) },
+    rawLive: { run: (run) => coldReadRawLive(`${round}-l${run}`) },
+  });
 }
 
-async function drain(jobs: number, runs: number, round: string): Promise<{ store: number[]; raw: number[] }> {
+async function drain(jobs: number, runs: number, round: string): Promise<Times> {
   const tagsOf = (run: number, side: string) => Array.from({ length: jobs }, (_, i) => `${round}-d${run}${side}-${i}`);
   const queueJobs = async (tags: string[]) => {
     await queueDb.queue.clear();
@@ -105,13 +132,12 @@ async function drain(jobs: number, runs: number, round: string): Promise<{ store
       })),
     );
   };
-  const result = await interleaved(
-    runs,
-    { prepare: (run) => queueJobs(tagsOf(run, 's')), run: () => remoteSync.processQueue() },
-    {
+  const result = await interleaved(runs, {
+    store: { prepare: (run) => queueJobs(tagsOf(run, 's')), run: () => remoteSync.processQueue() },
+    raw: {
       run: (run) => Promise.all(tagsOf(run, 'r').map((tag) => fetch(rawUrl(tag)).then((response) => response.json()))),
     },
-  );
+  });
   const left = await queueDb.queue.where('status').notEqual('done').count();
   if (left) throw new Error(`${left} jobs not done`);
   return result;

@@ -15,7 +15,6 @@ import { createLocalDataStore } from './data/localDataStore.ts';
 import { setErrorReporter } from './reporting/reportError.ts';
 import { i18n, translate } from './i18n/translation.ts';
 import type { ServiceWorkerHandle } from './serviceWorkerRegistration.ts';
-import type { RestResult } from './feedback/AppHelper.ts';
 
 declare global {
   interface Window {
@@ -42,11 +41,7 @@ export const syncDb = getSyncDb();
 export { httpClient };
 
 // The job queue: each "online" event and each start run what is left over.
-export const remoteSync = createRemoteSync(myConfig.restRoot, {
-  onRefused: (answer) => {
-    void import('./feedback/AppHelper.ts').then(({ AppHelper }) => AppHelper.restErrorHandling(answer as RestResult));
-  },
-});
+export const remoteSync = createRemoteSync(myConfig.restRoot);
 if (inWindow) {
   window.addEventListener('online', () => {
     remoteSync.processQueue().catch((error: unknown) => console.error('Error processing queue:', error));

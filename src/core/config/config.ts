@@ -1,6 +1,7 @@
 // The merged configuration: defaults, this build's values, page parameters and the stored
 // root-type overrides, then the server addresses derived from them.
 import { buildConfig, configDefaults, type AppConfig } from './buildConfig.ts';
+import { tokenStorageKey } from './xhrToken.ts';
 
 /** The parts of a window that start-up reads; a plain object in tests. */
 export interface ConfigWindow {
@@ -45,7 +46,7 @@ export function probeLocalStorage(win: ConfigWindow): boolean {
     if (typeof storage.clear !== 'function') return false;
   }
   try {
-    const kept = ['tutorialSeen', 'xhrToken'].map((key) => [key, storage.getItem(key)] as const);
+    const kept = ['tutorialSeen', tokenStorageKey].map((key) => [key, storage.getItem(key)] as const);
     storage.clear();
     writeProbe(storage);
     console.info('localStorage cleared');

@@ -10,7 +10,7 @@ import { RemoteSync } from './queue.ts';
 import { SyncMetaStore } from './syncMeta.ts';
 import { createHttpClient } from './httpClient.ts';
 import { setErrorReporter } from '../reporting/reportError.ts';
-import { MemoryStorage, deferred, freshDatabases } from '../testing/dataLayerTestKit.ts';
+import { MemoryStorage, freshDatabases } from '../testing/dataLayerTestKit.ts';
 import type { AppDb, RelRecord } from './dataDb.ts';
 import type { SyncDb } from './queue.ts';
 
@@ -62,47 +62,53 @@ describe('LocalDataStore over a recording queue', () => {
     expect(queue.fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('writes one placeholder for two live queries opened at once, and each queues its fetch', async () => {
-    const put = vi.spyOn(dataDb.table('feature_rel'), 'put');
+  it('writes the placeholder with add for two live queries opened at once, the duplicate caught, and each queues its fetch', async () => {
+    const rows = dataDb.table('feature_rel');
+    const [add, put] = [vi.spyOn(rows, 'add'), vi.spyOn(rows, 'put')];
+    const error = vi.spyOn(console, 'error');
     const seen = [follow(store.getLiveQueryRel('feature', {})), follow(store.getLiveQueryRel('feature', {}))];
     await vi.waitFor(() => expect(queue.fetch).toHaveBeenCalledTimes(2));
-    for (const rows of seen) {
-      await vi.waitFor(() => expect(rows.at(-1)).toMatchObject({ loadStatus: 'fetchingRemote' }));
+    for (const delivered of seen) {
+      await vi.waitFor(() => expect(delivered.at(-1)).toMatchObject({ loadStatus: 'fetchingRemote' }));
     }
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(put).toHaveBeenCalledTimes(1);
+    await store.whenIdle();
+    expect([add.mock.calls.length, put.mock.calls.length]).toEqual([2, 0]);
+    expect(error).not.toHaveBeenCalled();
+    expect(await rows.toArray()).toEqual([{ id: '{}', models: [], loadStatus: 'fetchingRemote' }]);
     expect(queue.fetch).toHaveBeenCalledTimes(2);
   });
 
-  it('queues one fetch when the placeholder is delivered before its own write has answered', async () => {
-    const gate = deferred();
-    const transaction = dataDb.transaction.bind(dataDb) as (...args: unknown[]) => Promise<unknown>;
-    vi.spyOn(dataDb, 'transaction').mockImplementation(((...args: unknown[]) =>
-      transaction(...args).then(async (result) => {
-        await gate.promise;
-        return result;
-      })) as typeof dataDb.transaction);
+  it('queues the fetch on the placeholder’s delivery, and reads the row once per change for trigger and caller', async () => {
+    // Open already: a live query started while the database opens runs once more.
+    await dataDb.open();
+    const rows = dataDb.table('feature_rel');
+    const get = vi.spyOn(rows, 'get');
+    let storedWhenQueued: unknown;
+    queue.fetch.mockImplementation(async () => {
+      storedWhenQueued = await rows.get('{}');
+    });
     const seen = follow(store.getLiveQueryRel('feature', {}));
-    await vi.waitFor(() => expect(seen.at(-1)).toMatchObject({ loadStatus: 'fetchingRemote' }));
-    gate.resolve();
-    await vi.waitFor(() => expect(queue.fetch).toHaveBeenCalled());
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(queue.fetch).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    await store.whenIdle();
+    expect(storedWhenQueued).toMatchObject({ loadStatus: 'fetchingRemote' });
+    expect(seen).toEqual([undefined, { id: '{}', models: [], loadStatus: 'fetchingRemote' }]);
+    // The first read and the one after the placeholder's write (and the mock's own).
+    expect(get).toHaveBeenCalledTimes(3);
   });
 
   it('queues a fetch at once for a placeholder left from an earlier visit', async () => {
     await dataDb.table('feature_rel').put({ id: '{}', models: [], loadStatus: 'fetchingRemote' });
-    const put = vi.spyOn(dataDb.table('feature_rel'), 'put');
+    const [add, put] = [vi.spyOn(dataDb.table('feature_rel'), 'add'), vi.spyOn(dataDb.table('feature_rel'), 'put')];
     follow(store.getLiveQueryRel('feature', {}));
     await vi.waitFor(() => expect(queue.fetch).toHaveBeenCalledWith('feature', {}));
-    expect(put).not.toHaveBeenCalled();
+    expect([add, put].map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
   });
 
   it('fetches nothing for a loaded row, and fetches again once that row is removed', async () => {
     await dataDb.table('feature_rel').put({ id: '{}', models: [{ id: 1 }], loadStatus: 'loaded' });
     const seen = follow(store.getLiveQueryRel('feature', {}));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await store.whenIdle();
     expect(queue.fetch).not.toHaveBeenCalled();
     await dataDb.table('feature_rel').delete('{}');
     await vi.waitFor(() => expect(queue.fetch).toHaveBeenCalledTimes(1));
@@ -112,7 +118,7 @@ describe('LocalDataStore over a recording queue', () => {
     await dataDb.table('feature_rel').put({ id: '{}', models: [{ id: 1 }] });
     const seen = follow(store.getLiveQueryRel('feature', {}));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await store.whenIdle();
     expect(queue.fetch).not.toHaveBeenCalled();
   });
 
@@ -166,8 +172,9 @@ describe('LocalDataStore over a recording queue', () => {
 
   it('reports a collection without tables once per operation and writes nothing', async () => {
     const seen = follow(store.getLiveQueryRel('nope', {}));
-    follow(store.getLiveQueryBase('nope', 1));
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    const seenBase = follow(store.getLiveQueryBase('nope', 1));
+    await vi.waitFor(() => expect([seen, seenBase]).toEqual([[undefined], [undefined]]));
+    await store.whenIdle();
     expect(reports.mock.calls).toEqual([
       ['Collection not found in collectionList (nope)', 'fatal'],
       ['Collection not found in collectionList (nope)', 'fatal'],
@@ -267,11 +274,18 @@ describe('LocalDataStore over the queue and the server stand-in', () => {
     expect((await queueDb.queue.toArray()).map((job) => job.status)).toEqual(['done']);
   });
 
+  it('is idle once what its live queries set going has been written, fetched and stored', async () => {
+    await t.control.fault({ method: 'GET', pathPrefix: '/v12/rest/feature/', delayMs: 200 });
+    follow(store.getLiveQueryRel('feature', {}));
+    await store.whenIdle();
+    expect(await dataDb.table('feature_rel').get('{}')).toMatchObject({ loadStatus: 'loaded' });
+  });
+
   it('asks the server nothing for a loaded row', async () => {
     await dataDb.table('feature_rel').put({ id: '{}', models: [], loadStatus: 'loaded' });
     const seen = follow(store.getLiveQueryRel('feature', {}));
     await vi.waitFor(() => expect(seen).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await store.whenIdle();
     expect(await gets('feature/')).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 // The stores' only way into the data database: live queries on single rows, with a
 // placeholder and a queued fetch for a row that isn't here yet.
 import Dexie, { liveQuery, type Observable, type Subscription } from 'dexie';
+import { sharedLiveQuery } from './sharedLiveQuery.ts';
 import {
   dataTableName,
   getAppDb,
@@ -24,21 +25,16 @@ import { uniqueTimeId } from '../util/timeId.ts';
 export type { Observable as LiveQuery } from 'dexie';
 
 /** What the store needs of the queue. */
-export type RemoteQueue = Pick<RemoteSync, 'fetch' | 'save'> & Partial<Pick<RemoteSync, 'onJobSettled'>>;
+export type RemoteQueue = Pick<RemoteSync, 'fetch' | 'save'> & Partial<Pick<RemoteSync, 'onJobSettled' | 'whenIdle'>>;
 
 /** A fetch job's target as the queue's replacement rule compares it. */
 const fetchTarget = (name: string, params: unknown) => `${name} ${JSON.stringify(params)}`;
 
-/** A placeholder write in flight: the row found or written, once known, and who waits for it. */
-interface Placing {
-  row?: AnyRow;
-  waiting: ((row: AnyRow) => void)[];
-  committed?: Promise<void>;
-}
+/** What a fetch trigger does after a delivery: let go, wait for the next one, or stay and watch. */
+type Outcome = 'done' | 'next' | 'stay';
 
 export class LocalDataStore {
   dexieIsInitialized = false;
-  private readonly placing = new Map<string, Placing>();
   /**
    * Fetches this page has queued that have not run yet. A second live query that meets the
    * first one's placeholder leaves the fetch to it: queueing again would send the same GET
@@ -46,6 +42,9 @@ export class LocalDataStore {
    * (a failed try) is fetched again as usual.
    */
   private readonly fetchesInFlight = new Set<string>();
+  /** Fetch triggers that have work to do: a delivery to wait for, or a write under way. */
+  private busyTriggers = 0;
+  private readonly idleWaiters: (() => void)[] = [];
 
   constructor(
     private readonly remoteSync: RemoteQueue,
@@ -54,6 +53,29 @@ export class LocalDataStore {
     remoteSync.onJobSettled?.((job) => {
       if (job.action === 'fetch') this.fetchesInFlight.delete(fetchTarget(job.name, job.payload.params));
     });
+  }
+
+  /**
+   * Resolves once no fetch trigger of this store has work left and the queue is idle: what
+   * the live queries set going so far has been written, queued and sent.
+   */
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      while (this.busyTriggers > 0) await new Promise<void>((resolve) => this.idleWaiters.push(resolve));
+      await this.remoteSync.whenIdle?.();
+      if (this.busyTriggers === 0) return;
+    }
+  }
+
+  /** One trigger's share of `busyTriggers`, counted once however often it is set. */
+  private busyFlag(): (busy: boolean) => void {
+    let counted = false;
+    return (busy) => {
+      if (busy === counted) return;
+      counted = busy;
+      this.busyTriggers += busy ? 1 : -1;
+      if (this.busyTriggers === 0) for (const resolve of this.idleWaiters.splice(0)) resolve();
+    };
   }
 
   async init(): Promise<void> {
@@ -93,13 +115,13 @@ export class LocalDataStore {
     const key = toKey(id);
     const table = dataTableName('temp', name);
     if (!this.tableOrReport(table, name)) return liveQuery(() => undefined);
-    const observable = liveQuery(() => this.readRow('temp', name, key));
-    this.followOnce(observable, (row) => {
-      if (row?.loadStatus === 'loaded') return true;
-      return this.readRow('temp', name, key).then(async (again) => {
+    const observable = sharedLiveQuery(() => this.readRow('temp', name, key));
+    this.follow(observable, (row) => {
+      if (row?.loadStatus === 'loaded') return 'done';
+      return this.readRow('temp', name, key).then(async (again): Promise<Outcome> => {
         const empty: TempRecord = { id: key, attributes: {}, loadStatus: 'loaded' };
-        if (!row && !again) await this.placeIfMissing(table, empty, () => undefined);
-        return false;
+        if (!row && !again) await this.addIfMissing(table, empty);
+        return 'next';
       });
     });
     return observable;
@@ -188,52 +210,20 @@ export class LocalDataStore {
     return table.get(key);
   }
 
-  /**
-   * Writes `row` unless its key holds one, never over a row that arrived meanwhile (e.g. an
-   * answer faster than a second trigger). `onRow` gets the row that is there, or will be
-   * once committed, as soon as that is known. A call for a key whose write is in flight
-   * joins it: its own transaction would follow with the same outcome.
-   */
-  private placeIfMissing<R extends AnyRow>(table: string, row: R, onRow: (there: R) => void): Promise<void> {
-    const id = `${table} ${typeof row.id} ${row.id}`;
-    const notify = onRow as (row: AnyRow) => void;
-    const joined = this.placing.get(id);
-    if (joined?.committed) {
-      if (joined.row) notify(joined.row);
-      else joined.waiting.push(notify);
-      return joined.committed;
+  /** Writes `row` unless its key holds one, never over a row that arrived meanwhile. */
+  private async addIfMissing(table: string, row: AnyRow): Promise<void> {
+    try {
+      await this.db.table<AnyRow>(table).add(row);
+    } catch (error) {
+      // Another live query, or an answer, was first: its row is delivered next.
+      if ((error as { name?: string } | null)?.name !== Dexie.errnames.Constraint) throw error;
     }
-    const entry: Placing = { waiting: [notify] };
-    this.placing.set(id, entry);
-    const rows = this.db.table<R>(table);
-    entry.committed = this.db
-      .transaction('rw', rows, async () => {
-        const there = await rows.get(row.id);
-        const found = there ?? row;
-        entry.row = found;
-        // Outside the transaction: what the callers start is not part of it, and a caller's
-        // failure must not undo the write.
-        Dexie.ignoreTransaction(() => {
-          for (const waiter of entry.waiting.splice(0)) {
-            try {
-              waiter(found);
-            } catch (error) {
-              console.error('Live query error:', error);
-            }
-          }
-        });
-        if (there === undefined) await rows.put(row);
-      })
-      .finally(() => {
-        if (this.placing.get(id) === entry) this.placing.delete(id);
-      });
-    return entry.committed;
   }
 
   /**
-   * The fetch trigger: a subscription of its own that writes the placeholder for a missing
-   * row and queues the fetch for a placeholder, then lets go. On a loaded row it stays,
-   * so a row removed later is fetched again.
+   * The fetch trigger: it shares the caller's live query, writes the placeholder for a
+   * missing row and queues the fetch on the placeholder's delivery, then lets go. On a
+   * loaded row it stays, so a row removed later is fetched again.
    */
   private watchRemote<K extends 'base' | 'rel'>(
     kind: K,
@@ -244,62 +234,71 @@ export class LocalDataStore {
   ): Observable<RowOfKind[K] | undefined> {
     const table = dataTableName(kind, name);
     if (!this.tableOrReport(table, name)) return liveQuery(() => undefined);
-    const observable = liveQuery(() => this.readRow(kind, name, key));
-    const fetchFor = (row: RowOfKind[K]): boolean => {
-      if (row.loadStatus !== 'fetchingRemote') return false;
+    const observable = sharedLiveQuery(() => this.readRow(kind, name, key));
+    this.follow(observable, (row) => {
+      if (!row) return this.addIfMissing(table, placeholder).then((): Outcome => 'next');
+      if (row.loadStatus !== 'fetchingRemote') return 'stay';
       queueFetch().catch((error: unknown) => console.error('Error queueing fetch:', error));
-      return true;
-    };
-    this.followOnce(observable, (row) => {
-      if (row) return fetchFor(row);
-      // The fetch is queued as soon as the placeholder is certain, not on its own delivery
-      // after the commit: the job is stored while the placeholder is written.
-      let queued = false;
-      return this.placeIfMissing(table, placeholder, (there) => {
-        queued = fetchFor(there);
-      }).then(() => queued);
+      return 'done';
     });
     return observable;
   }
 
   /**
-   * Subscribes until `onRow` answers true. Deliveries are handled one at a time: one that
-   * comes while an answer is pending waits, and only the latest of them is handled.
+   * Subscribes until `onRow` answers "done". Deliveries are handled one at a time: one that
+   * comes while an answer is pending waits, and only the latest of them is handled. The
+   * trigger counts as busy until its first delivery, while it handles one, and while it
+   * waits for the delivery that its own write brings.
    */
-  private followOnce<T>(observable: Observable<T>, onRow: (row: T) => boolean | Promise<boolean>): void {
+  private follow<T>(observable: Observable<T>, onRow: (row: T) => Outcome | Promise<Outcome>): void {
     let done = false;
-    let busy = false;
+    let handling = false;
     let next: { row: T } | null = null;
+    const setBusy = this.busyFlag();
+    setBusy(true);
     // Assigned after subscribe() returns, in case a delivery comes synchronously.
     let subscription: Subscription | undefined = undefined;
-    const finish = () => {
-      done = true;
-      subscription?.unsubscribe();
+    const settle = (outcome: Outcome) => {
+      if (outcome === 'done') {
+        done = true;
+        subscription?.unsubscribe();
+      }
+      setBusy(outcome === 'next' && !done);
     };
     const handle = (row: T): void => {
-      const finished = onRow(row);
-      if (finished === true) return finish();
-      if (finished === false) return;
-      busy = true;
-      finished
-        .then(
-          (now) => now && finish(),
-          (error: unknown) => console.error('Live query error:', error),
-        )
-        .finally(() => {
-          busy = false;
+      let outcome: Outcome | Promise<Outcome>;
+      try {
+        outcome = onRow(row);
+      } catch (error) {
+        console.error('Live query error:', error);
+        outcome = 'stay';
+      }
+      if (typeof outcome === 'string') return settle(outcome);
+      handling = true;
+      outcome
+        .catch((error: unknown): Outcome => {
+          console.error('Live query error:', error);
+          return 'stay';
+        })
+        .then((result) => {
+          handling = false;
           const waiting = next;
           next = null;
-          if (waiting && !done) handle(waiting.row);
+          if (waiting && !done && result !== 'done') handle(waiting.row);
+          else settle(result);
         });
     };
     subscription = observable.subscribe({
       next: (row) => {
         if (done) return;
-        if (busy) next = { row };
+        setBusy(true);
+        if (handling) next = { row };
         else handle(row);
       },
-      error: (error: unknown) => console.error('Live query error:', error),
+      error: (error: unknown) => {
+        console.error('Live query error:', error);
+        setBusy(false);
+      },
     });
     if (done) subscription.unsubscribe();
   }

@@ -14,8 +14,8 @@ import type { SyncDb } from './queue.ts';
 const t = useTestServer();
 const sync = 'setSyncListener=true&syncClientId=17';
 const rest = (path = '') => `/v12/rest/${path}`;
-/** Passes never start: the rows stay as queueJob leaves them. */
-const heldLocks = { request: () => new Promise<never>(() => undefined) } as unknown as LockManager;
+/** Passes never run: the rows stay as queueJob leaves them. */
+const heldLocks = { request: () => Promise.resolve() } as unknown as LockManager;
 
 let dataDb: AppDb;
 let queueDb: SyncDb;
@@ -37,7 +37,7 @@ function makeQueue(options: RemoteSyncOptions = {}): RemoteSync {
 
 /** Rows a previous page session left behind. */
 async function leftBehind(...jobs: (JobRequest & Partial<QueueJob>)[]): Promise<number[]> {
-  const rows = jobs.map((job) => ({ status: 'pending' as const, retries: 0, createdAt: 1, ...job }) as QueueJob);
+  const rows = jobs.map((job) => ({ status: 'pending' as const, retries: 0, createdAt: Date.now(), ...job }) as QueueJob);
   return queueDb.queue.bulkAdd(rows, { allKeys: true });
 }
 
@@ -51,7 +51,8 @@ beforeEach(() => {
   queue = makeQueue();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await queue.whenIdle();
   vi.restoreAllMocks();
   dataDb.close();
   queueDb.close();
@@ -71,6 +72,8 @@ describe('queueJob', () => {
     ['finished rows stay', [{ ...feature5, status: 'done' }, { ...feature5, status: 'failed' }], feature5, [0, 1]],
     ['a save of the same record is replaced', [save7], { ...save7, payload: { params: 'base', item: { id: 7, title: 'neu' } } }, []],
     ['a save of another record stays', [{ ...save7, payload: { params: 'base', item: { id: 8 } } }], save7, [0]],
+    ['two saves of new records are two records', [{ ...save7, payload: { params: 'base', item: { title: 'eins' } } }], { ...save7, payload: { params: 'base', item: { title: 'zwei' } } }, [0]],
+    ['nor is an empty id one record', [{ ...save7, payload: { params: {}, item: { id: '' } } }], { ...save7, payload: { params: {}, item: { id: '' } } }, [0]],
     ['a save of the same record through a query stays', [{ ...save7, payload: { params: {}, item: { id: 7 } } }], save7, [0]],
     ['a fetch does not replace a save', [save7], fetchJob('event', 7), [0]],
     ['a delete of the same id is replaced', [{ name: 'tag', action: 'delete', payload: { id: 3 } }], { name: 'tag', action: 'delete', payload: { id: 3 } }, []],
@@ -82,6 +85,25 @@ describe('queueJob', () => {
     const after = await rows();
     expect(after.map((row) => row.id).slice(0, -1)).toEqual(kept.map((index) => ids[index]));
     expect(after.at(-1)).toMatchObject({ ...job, status: 'pending', retries: 0 });
+  });
+
+  it('lays a replaced save under the new one, so partial saves of a record all arrive', async () => {
+    const save = (item: Record<string, unknown>): JobRequest => ({ name: 'tag', action: 'save', payload: { params: 'base', item } });
+    queue = makeQueue({ locks: heldLocks });
+    await leftBehind({ ...save({ id: 2, name: 'alt', note: 'eins' }), status: 'running' });
+    await queue.queueJob(save({ id: 2, name: 'neu' }));
+    await Promise.all([queue.queueJob(save({ id: 2, color: 'rot' })), queue.queueJob(save({ id: 3, name: 'andere' }))]);
+    expect((await rows()).map((row) => (row.action === 'save' ? row.payload.item : null))).toEqual([
+      { id: 2, name: 'neu', note: 'eins', color: 'rot' },
+      { id: 3, name: 'andere' },
+    ]);
+
+    queue = makeQueue();
+    await queue.processQueue();
+    expect((await requests('tag/')).map((r) => JSON.parse(r.body ?? ''))).toEqual([
+      { id: 2, name: 'neu', note: 'eins', color: 'rot' },
+      { id: 3, name: 'andere' },
+    ]);
   });
 
   it('sends a job replaced while it waited not at all, and the new one once', async () => {
@@ -150,7 +172,7 @@ describe('a pass', () => {
       ['failed', 4],
       ['failed', 4],
     ]);
-    expect(seen[0][2]).toMatch(/socket hang up|ECONNRESET/);
+    expect(seen[0][2]).toMatch(/fetch failed/);
     expect(seen[4][2]).toBe('Request failed with status code 500');
     expect(await requests('tag/')).toHaveLength(5);
   });
@@ -215,6 +237,161 @@ describe('a pass', () => {
   });
 });
 
+describe('offline', () => {
+  let online = false;
+  beforeEach(() => {
+    online = false;
+    queue = makeQueue({ online: () => online });
+  });
+
+  it('runs no pass and spends no attempt while offline; the next pass sends the job once', async () => {
+    storage.setItem('xhrToken', await t.control.login(seedIds.users.superAdmin));
+    await queue.fetch('tag', {});
+    await queue.save('tag', 'base', { id: 2, name: 'offline' });
+    await queue.processQueue();
+    await queue.recoverQueue();
+    // The in-page mutex takes passes in turn: once this one is through, so is the one before.
+    await queue.processQueue();
+    expect((await rows()).map((row) => [row.status, row.retries])).toEqual([
+      ['pending', 0],
+      ['pending', 0],
+    ]);
+    expect(await requests('tag/')).toEqual([]);
+
+    online = true;
+    await queue.processQueue();
+    expect((await rows()).map((row) => row.status)).toEqual(['done', 'done']);
+    expect((await requests('tag/')).map((r) => r.method)).toEqual(['GET', 'POST']);
+  });
+
+  it('does not count a failure that comes once the browser is offline', async () => {
+    online = true;
+    await t.control.fault({ method: 'GET', pathPrefix: rest('tag/'), delayMs: 200, drop: true });
+    await leftBehind(fetchJob('tag', {}));
+    const pass = queue.processQueue();
+    await vi.waitFor(async () => expect(await requests('tag/')).toHaveLength(1));
+    online = false;
+    await pass;
+    expect((await rows())[0]).toMatchObject({ status: 'pending', retries: 0 });
+  });
+});
+
+describe('faulty answers', () => {
+  const record = `${seedIds.posts.event}`;
+  it.each<[string, JobRequest, { body?: unknown; bodyText?: string }]>([
+    ['a list for a record', fetchJob('event', record), { body: [{ id: 1 }] }],
+    ['null for a record', fetchJob('event', record), { body: null }],
+    ['"ok" for a query', fetchJob('event', {}), { body: 'ok' }],
+    ['a proxy’s page for a query', fetchJob('event', {}), { bodyText: '<!doctype html><title>Anmeldung</title>' }],
+    ['"ok" for a record save', { name: 'event', action: 'save', payload: { params: 'base', item: { id: 5, title: 'x' } } }, { body: 'ok' }],
+    ['null for a collection save', { name: 'event', action: 'save', payload: { params: {}, item: { id: 5, title: 'x' } } }, { body: null }],
+  ])('%s fails the attempt and leaves the rows as they were', async (_case, job, answer) => {
+    const before = [
+      { id: 5, attributes: { title: 'alt' }, loadStatus: 'loaded' },
+      { id: seedIds.posts.event, attributes: { title: 'alt' }, loadStatus: 'loaded' },
+    ];
+    await dataDb.table('event_base').bulkPut(before);
+    await dataDb.table('event_rel').put({ id: '{}', models: [], loadStatus: 'fetchingRemote' });
+    await t.control.fault({ pathPrefix: rest('event/'), ...answer });
+    await leftBehind(job);
+    await queue.processQueue();
+    expect((await rows())[0]).toMatchObject({ status: 'pending', retries: 1, lastError: expect.stringMatching(/^Unexpected answer/) });
+    expect(await dataDb.table('event_base').toArray()).toEqual(before);
+    expect(await dataDb.table('event_rel').get('{}')).toMatchObject({ loadStatus: 'fetchingRemote' });
+  });
+
+  it('fails a request without an answer after the time limit; the jobs behind it go out', async () => {
+    queue = makeQueue({ http: createHttpClient(() => storage, { timeoutMs: 300 }) });
+    await t.control.fault({ method: 'GET', pathPrefix: rest('tag/'), delayMs: 5_000 });
+    await queue.fetch('tag', {});
+    await vi.waitFor(async () => expect(await requests('tag/')).toHaveLength(1));
+    await queue.fetch('feature', {});
+    // The next pass takes the job behind it, and the timed-out one for its second try.
+    await vi.waitFor(async () => expect((await rows()).map((row) => [row.name, row.status, row.retries])).toEqual([
+      ['tag', 'done', 1],
+      ['feature', 'done', 0],
+    ]));
+    expect((await rows())[0].lastError).toMatch(/timeout|timed out/i);
+    expect(await requests('tag/')).toHaveLength(2);
+  });
+});
+
+describe('saves that fail for good', () => {
+  const save = { name: 'tag', params: 'base', item: { id: 2, name: 'nie' } } as const;
+
+  it('are told once, to the tab that queued them, and refusals not again', async () => {
+    await t.control.fault({ method: 'POST', pathPrefix: rest('tag/'), status: 500, count: 5 });
+    const told: [string, number | undefined][] = [];
+    // This tab queues and stays offline; another tab on the same queue database runs the passes.
+    const mine = makeQueue({ online: () => false, onSaveFailed: (job) => told.push(['mine', job.id]) });
+    const other = makeQueue({ onSaveFailed: (job) => told.push(['other', job.id]) });
+    await mine.save(save.name, save.params, save.item);
+    for (let pass = 0; pass < 6; pass += 1) await other.processQueue();
+    await vi.waitFor(() => expect(told).toEqual([['mine', 1]]));
+    expect((await rows())[0]).toMatchObject({ status: 'failed', retries: 4 });
+
+    await t.control.fault({ method: 'POST', pathPrefix: rest('tag/'), body: { valid: false, aErrorMessage: ['Nein.'] } });
+    await mine.save(save.name, save.params, { ...save.item, id: 3 });
+    await other.processQueue();
+    expect((await rows())[1]).toMatchObject({ status: 'failed', lastError: 'Nein.' });
+    expect(told).toEqual([['mine', 1]]);
+  });
+});
+
+describe('idempotent saves', () => {
+  it('send a key of their own; sent again after a crash, a new record is made once', async () => {
+    storage.setItem('xhrToken', await t.control.login(seedIds.users.superAdmin));
+    await leftBehind({ name: 'tag', action: 'save', payload: { params: {}, item: { name: 'einmal' } } });
+    await queue.processQueue();
+    // The page died before the row said "done": the next start sends the save again.
+    await queueDb.queue.update(1, { status: 'running' });
+    await queue.recoverQueue();
+    await vi.waitFor(async () => expect((await rows())[0].status).toBe('done'));
+    const posts = await requests('tag/');
+    expect(posts.map((r) => r.headers['idempotency-key'])).toEqual(['17-1', '17-1']);
+    const answers = await Promise.all([1000, 1001].map((id) => t.control.get('tag', id)));
+    expect(answers).toEqual([expect.objectContaining({ name: 'einmal' }), null]);
+  });
+});
+
+describe('with the lock in hand when the job is written', () => {
+  it('sends a fetch from inside the write that marks it running, and a save only once stored', async () => {
+    const events: string[] = [];
+    const grantedAtOnce = { request: (_name: string, _options: LockOptions, task: () => Promise<void>) => task() };
+    const answer = (data: unknown) => Promise.resolve({ status: 200, data });
+    const http = {
+      get: vi.fn(() => (events.push('GET'), answer([]))),
+      post: vi.fn(() => (events.push('POST'), answer({ id: 2 }))),
+      delete: vi.fn(),
+    };
+    queue = makeQueue({ locks: grantedAtOnce as unknown as LockManager, http: http as unknown as RemoteSyncOptions['http'] });
+    const bulkPut = queueDb.queue.bulkPut.bind(queueDb.queue);
+    vi.spyOn(queueDb.queue, 'bulkPut').mockImplementation(((rows: QueueJob[]) => {
+      events.push(`marked ${rows.map((row) => row.status).join()}`);
+      return bulkPut(rows);
+    }) as typeof queueDb.queue.bulkPut);
+
+    await queue.fetch('tag', {});
+    events.push('stored');
+    await queue.whenIdle();
+    await queue.save('tag', 'base', { id: 2, name: 'x' });
+    events.push('stored');
+    await queue.whenIdle();
+    expect(events).toEqual(['marked running', 'GET', 'stored', 'marked running', 'stored', 'POST']);
+    expect((await rows()).map((row) => row.status)).toEqual(['done', 'done']);
+  });
+});
+
+describe('whenIdle', () => {
+  it('resolves once the passes are over and their answers and statuses are committed', async () => {
+    await t.control.fault({ method: 'GET', pathPrefix: rest('tag/'), delayMs: 200 });
+    void queue.fetch('tag', {});
+    await queue.whenIdle();
+    expect((await rows())[0].status).toBe('done');
+    expect(await dataDb.table('tag_rel').get('{}')).toMatchObject({ loadStatus: 'loaded' });
+  });
+});
+
 describe('recoverQueue', () => {
   it('sends pending and interrupted jobs again, keeping their counts', async () => {
     await leftBehind(
@@ -232,6 +409,18 @@ describe('recoverQueue', () => {
       ['group', 'failed', 4],
     ]);
     expect((await t.control.log(rest())).map((r) => r.path).sort()).toEqual([rest('feature/'), rest('tag/')]);
+  });
+
+  it('removes finished rows older than a day, keeping failed ones', async () => {
+    const old = Date.now() - 25 * 60 * 60 * 1000;
+    const recent = Date.now() - 23 * 60 * 60 * 1000;
+    await leftBehind(
+      { ...fetchJob('tag', {}), status: 'done', createdAt: old },
+      { ...fetchJob('feature', {}), status: 'done', createdAt: recent },
+      { ...fetchJob('group', {}), status: 'failed', createdAt: old },
+    );
+    await queue.recoverQueue();
+    expect((await rows()).map((row) => row.name)).toEqual(['feature', 'group']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SyncMetaStore } from './syncMeta.ts';
 import { freshDatabases } from '../testing/dataLayerTestKit.ts';
-import type { AppDb, BaseRecord } from './dataDb.ts';
+import { AppDb, type BaseRecord } from './dataDb.ts';
 
 let db: AppDb;
 const rowOf = () => db.table<BaseRecord>('syncMeta_base').get(1);
@@ -94,6 +94,18 @@ describe('syncMetaStore', () => {
     expect(await Promise.all([meta.getSyncClientId(), meta.getSyncClientId()])).toEqual(['abc', 'abc']);
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(meta.getSyncClientIdSync()).toBe('abc');
+  });
+
+  it('gives tabs that start together on a new database the one id the first of them stored', async () => {
+    let clock = 1700000000000;
+    vi.spyOn(Date, 'now').mockImplementation(() => (clock += 1));
+    // Each tab has a connection of its own to the same database.
+    const tabs = Array.from({ length: 4 }, () => new AppDb(db.name));
+    const metas = tabs.map((tab) => new SyncMetaStore(() => tab));
+    const ids = await Promise.all(metas.map((meta) => meta.getSyncClientId()));
+    expect(new Set(ids).size).toBe(1);
+    expect((await rowOf())?.attributes.syncClientId).toBe(ids[0]);
+    for (const tab of tabs) tab.close();
   });
 
   it('is one instance per page', () => {

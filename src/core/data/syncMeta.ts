@@ -35,33 +35,46 @@ export class SyncMetaStore {
 
   async initialize(): Promise<void> {
     if (this.syncClientId) return;
-    let row: BaseRecord | undefined;
+    // Read and first write in one transaction: tabs that start together queue up behind the
+    // first one's write, and every tab takes the id it stored.
+    let chosen = false;
     try {
-      row = await this.db().table<BaseRecord>('syncMeta_base').get(rowKey);
+      const db = this.db();
+      const rows = db.table<BaseRecord>('syncMeta_base');
+      await db.transaction('rw', rows, async () => {
+        const row = await rows.get(rowKey);
+        if (row?.attributes) {
+          this.syncClientId = textOrNull(row.attributes.syncClientId);
+          this.lastSyncEventId = textOrNull(row.attributes.lastSyncEventId);
+        }
+        if (this.syncClientId) return;
+        this.syncClientId = startClientIdOfPage() ?? String(Date.now());
+        chosen = true;
+        await rows.put(this.row());
+      });
     } catch (error) {
+      if (chosen) {
+        // The id stays good in memory for this page load.
+        console.error('Error persisting syncMeta to DB:', error);
+        return;
+      }
       console.error('Error initializing syncMeta:', error);
       // Good for this page load; the next start tries the database again.
       this.syncClientId = String(Date.now());
-      return;
-    }
-    if (row?.attributes) {
-      this.syncClientId = textOrNull(row.attributes.syncClientId);
-      this.lastSyncEventId = textOrNull(row.attributes.lastSyncEventId);
-    }
-    if (!this.syncClientId) {
-      this.syncClientId = startClientIdOfPage() ?? String(Date.now());
-      await this.persistToDb();
     }
   }
 
-  async persistToDb(): Promise<void> {
-    const row: BaseRecord = {
+  private row(): BaseRecord {
+    return {
       id: rowKey,
       attributes: { syncClientId: this.syncClientId, lastSyncEventId: this.lastSyncEventId },
       loadStatus: 'loaded',
     };
+  }
+
+  async persistToDb(): Promise<void> {
     try {
-      await this.db().table<BaseRecord>('syncMeta_base').put(row);
+      await this.db().table<BaseRecord>('syncMeta_base').put(this.row());
     } catch (error) {
       console.error('Error persisting syncMeta to DB:', error);
     }

@@ -3,6 +3,7 @@
 import { appGlobal } from '../config/appGlobal.ts';
 import { escapeHtml } from '../util/escapeHtml.ts';
 import { isObject } from '../util/isRecord.ts';
+import { readToken, tokenHeader } from '../config/xhrToken.ts';
 import { getAppLocaleTag, translate, translateOptional } from '../i18n/translation.ts';
 import { showErrorToast } from './toast.ts';
 
@@ -36,14 +37,6 @@ function isEmpty(value: unknown): boolean {
 
 function isModel(value: unknown): value is LegacyModelLike {
   return typeof value === 'object' && value !== null && typeof (value as LegacyModelLike).get === 'function';
-}
-
-function storedToken(): string | null {
-  try {
-    return localStorage.getItem('xhrToken');
-  } catch {
-    return null;
-  }
 }
 
 export class AppHelper {
@@ -102,8 +95,8 @@ export class AppHelper {
     // Before the older web app has connected there is no server address to send to.
     if (!restRoot) throw new Error('executeCommand: restRoot is not set');
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    const token = storedToken();
-    if (token) headers['x-xhr-token'] = token;
+    const token = readToken();
+    if (token) headers[tokenHeader] = token;
     const response = await fetch(`${restRoot}command`, {
       method: 'POST',
       headers,

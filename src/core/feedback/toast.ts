@@ -1,7 +1,6 @@
 // The app's one way of telling the user that something worked or failed.
 import { alertCircleOutline, checkmarkCircleOutline, close } from 'ionicons/icons';
 import { translate } from '../i18n/translation.ts';
-import './toast.css';
 
 // The toast element is defined on first use, so its code stays out of the shell's first load
 // (the UI kit's Vue package would otherwise pull it in eagerly).

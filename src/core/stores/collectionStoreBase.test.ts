@@ -108,7 +108,9 @@ describe('StoreItem', () => {
     expect(state.data!.status).toBe(3);
     const saves = (await kit.jobs()).filter((job) => job.action === 'save');
     expect(saves.map((job) => job.payload)).toEqual([{ params: 'base', item: { id: 4, firstName: 'Ada', status: 3 } }]);
-    await vi.waitFor(() => expect(kit.post).toHaveBeenCalledWith(expect.stringMatching(/^\/rest\/user\/\?/), { id: 4, firstName: 'Ada', status: 3 }));
+    await vi.waitFor(() =>
+      expect(kit.post).toHaveBeenCalledWith(expect.stringMatching(/^\/rest\/user\/\?/), { id: 4, firstName: 'Ada', status: 3 }, expect.anything()),
+    );
   });
 
   it('deletes itself from its collection', async () => {

@@ -10,7 +10,7 @@ import {
   type ItemMaker,
   type StateOwner,
 } from './reactiveState.ts';
-import { settle, useStateKit } from '../testing/stateTestKit.ts';
+import { useStateKit } from '../testing/stateTestKit.ts';
 import { StoreItem } from './storeItem.ts';
 
 const kit = useStateKit();
@@ -31,8 +31,8 @@ describe('a collection state', () => {
     const state = makeReactiveRelState(owner(), { group: 5 });
     expect(state).toMatchObject({ _loadStatus: 'loadedFromDexie', loading: true, data: [], isEmpty: false, hasData: false, error: null });
 
+    // The GET leaves once the placeholder has been delivered, to this state too.
     await vi.waitFor(() => expect(kit.gets()).toEqual(['donation/']));
-    await settle();
     expect(state.loading).toBe(true);
     answer.resolve(records);
 
@@ -54,7 +54,7 @@ describe('a collection state', () => {
     kit.serve('donation/', () => Promise.reject(new Error('500')));
     const state = makeReactiveRelState(owner(), {});
     await vi.waitFor(async () => expect((await kit.jobs())[0]).toMatchObject({ retries: 1 }));
-    await settle();
+    await kit.idle();
     expect(state).toMatchObject({ _loadStatus: 'loadedFromDexie', loading: true, error: null, isEmpty: false });
   });
 
@@ -134,7 +134,7 @@ describe('a collection state', () => {
     state.refresh();
     expect(state._loadStatus).toBe('loadedFromDexie');
     await vi.waitFor(() => expect(state._loadStatus).toBe('loaded'));
-    await settle();
+    await kit.idle();
     expect(kit.gets()).toEqual(['donation/']);
   });
 });
@@ -213,7 +213,7 @@ describe('a pending record state', () => {
     const parent = makeReactiveBaseState(owner('orvantaApp'), '3');
     const pending = makeReactiveBaseState(owner('group'), '', parent, 'mainGroup');
     await parent.loadPromise();
-    await settle();
+    await kit.idle();
     expect(pending._loadStatus).toBe('init');
     expect(kit.gets()).toEqual(['orvantaApp/3']);
   });
@@ -227,7 +227,7 @@ describe('a pending record state', () => {
     scope.stop();
     answer.resolve({ id: 3, mainGroup: 8 });
     await parent.loadPromise();
-    await settle();
+    await kit.idle();
     expect(pending._loadStatus).toBe('init');
     expect(kit.gets()).toEqual(['orvantaApp/3']);
   });
@@ -259,7 +259,8 @@ describe('subscriptions', () => {
     await vi.waitFor(() => expect(state.data).toHaveLength(3));
     scope.stop();
     await kit.dataDb.table('donation_rel').put({ id: '{}', models: [], loadStatus: 'loaded' });
-    await settle();
+    // A live query subscribed after the state's hears of the change after it would have.
+    await kit.rowSeen('donation_rel', '{}', (row) => row?.models.length === 0);
     expect(state.data).toHaveLength(3);
   });
 
@@ -301,7 +302,11 @@ describe('loadPromise', () => {
     expect(resolved).toBe(true);
 
     const never = makeReactiveRelState(owner('offer'), {});
-    const outcome = await Promise.race([never.loadPromise().then(() => 'resolved'), settle(60).then(() => 'pending')]);
-    expect(outcome).toBe('pending');
+    let neverResolved = false;
+    void never.loadPromise().then(() => (neverResolved = true));
+    // Its GET is never answered: once it has left, nothing else can load the state.
+    await vi.waitFor(() => expect(kit.gets()).toContain('offer/'));
+    await Promise.resolve();
+    expect(neverResolved).toBe(false);
   });
 });

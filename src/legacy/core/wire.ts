@@ -1,5 +1,6 @@
 // The REST wire form shared with the shell: the two sync parameters first, then the query
 // (lists as "<key>[]", absent values left out), cookies, and the stored "x-xhr-token".
+import { readToken, tokenHeader, writeToken } from '../../core/config/xhrToken.ts';
 
 export type QueryValue = string | number | boolean | null | undefined | QueryValue[] | { toString(): string };
 export type Query = Record<string, QueryValue>;
@@ -25,8 +26,6 @@ export function buildSyncQuery(syncClientId: string, params?: unknown): string {
   return `?${search}`;
 }
 
-export const TOKEN_KEY = 'xhrToken';
-
 /** localStorage, or null where the browser refuses it. */
 export function safeStorage(): Storage | null {
   try {
@@ -36,22 +35,7 @@ export function safeStorage(): Storage | null {
   }
 }
 
-export function readToken(): string | null {
-  try {
-    return safeStorage()?.getItem(TOKEN_KEY) || null;
-  } catch {
-    return null;
-  }
-}
-
-export function writeToken(token: string | null): void {
-  try {
-    if (token) safeStorage()?.setItem(TOKEN_KEY, token);
-    else safeStorage()?.removeItem(TOKEN_KEY);
-  } catch {
-    // Without storage the session lives on in the cookie alone.
-  }
-}
+export { readToken, writeToken };
 
 export interface Answer {
   status: number;
@@ -85,7 +69,7 @@ export async function requestJson(
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const token = readToken();
-  if (token) headers['x-xhr-token'] = token;
+  if (token) headers[tokenHeader] = token;
   let response: Response;
   try {
     response = await fetchImpl(url, {

@@ -6,8 +6,8 @@ import type { RouteLocationNormalizedLoaded } from 'vue-router';
 import type { NativeFacade } from '../native/index.ts';
 import { useCleanups } from './mountSteps.ts';
 import { nativeUnavailable } from './useNativeShell.ts';
-
-type PwaInstallElement = HTMLElement & { externalPromptEvent?: Event; showDialog?: (forced?: boolean) => void };
+import type { PwaInstallElement } from '../pwa/installElement.ts';
+import { usePwaInstall } from '../pwa/usePwaInstall.ts';
 
 const BANNER_DELAY_MS = 2000;
 
@@ -17,9 +17,10 @@ export function useInstallPrompt(route: RouteLocationNormalizedLoaded, native: P
   const showPwaHeader = ref(false);
   const promptEvent = shallowRef<Event | null>(null);
   const pwaInstallRef = shallowRef<PwaInstallElement | null>(null);
+  const pwa = usePwaInstall({ route, showPwaHeader, promptEvent, pwaInstallRef });
 
   provide('promptEvent', promptEvent);
-  provide('showPwaDialog', () => pwaInstallRef.value?.showDialog?.(true));
+  provide('showPwaDialog', pwa.showPwaDialog);
   provide('pwaInstallRef', pwaInstallRef);
   provide('route', route);
 
@@ -33,6 +34,12 @@ export function useInstallPrompt(route: RouteLocationNormalizedLoaded, native: P
     showPwaHeader,
     promptEvent,
     pwaInstallRef,
+    pwaBanner: pwa.pwaBanner,
+
+    /** The install element's own events, for as long as the root lives. */
+    listenToInstallElement(): void {
+      add(pwa.listenToInstallElement());
+    },
 
     /** After a route change, in a browser, the install banner comes a little later. */
     showBannerLater(): void {

@@ -83,7 +83,7 @@ export async function loadInto<T>(
 /** The bar at the top of a screen, with a back control when there is somewhere to go back to. */
 export function header(app: CoreApi, title: string, back?: string): SafeHtml {
   const backControl = back
-    ? html`<button type="button" class="left" data-goto="${back}" aria-label="${app.t('Zurück')}">‹ ${app.t('Zurück')}</button>`
+    ? html`<button type="button" class="left" data-goto="${back}" aria-label="${app.t('Zurück')}"><i class="core-icon core-icon--back" aria-hidden="true"></i>${app.t('Zurück')}</button>`
     : '';
   return html`<header class="core-bar">${backControl}<h1 class="title">${title}</h1></header>`;
 }
