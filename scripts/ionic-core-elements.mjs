@@ -3,4 +3,17 @@
 // them as custom elements, or their camelCase events never reach the handlers; eslint must
 // leave their camelCase events and properties alone. Never list a tag that some template
 // also takes from @ionic/vue.
-export const ionicCoreElements = ['ion-buttons', 'ion-header', 'ion-icon', 'ion-title', 'ion-toolbar'];
+export const ionicCoreElements = [
+  'ion-buttons',
+  'ion-header',
+  'ion-icon',
+  'ion-input',
+  // Items open addresses through the router by a click handler (PageLink.vue), not router-link.
+  'ion-item',
+  'ion-label',
+  'ion-list',
+  'ion-list-header',
+  'ion-spinner',
+  'ion-title',
+  'ion-toolbar',
+];
