@@ -63,6 +63,11 @@ export class DetailPage extends LoadingPage {
     };
   }
 
+  /** A record shown again is read again: what shows at once may be older than the server's. */
+  override readsOnEveryVisit(): boolean {
+    return true;
+  }
+
   override routeChanged(): void {
     void this.load();
   }
