@@ -19,6 +19,8 @@ const pages = ['index', 'index-legacy', 'stripeExpressElements', 'fullscreen']
   .map((name) => [name, `${root}${name}.html`] as const)
   .filter(([, file]) => existsSync(file));
 
+const isCustomElement = (tag: string) => tag.startsWith('pwa-') || ionicCoreElements.includes(tag);
+
 // @ionic/core declares no side-effect-free modules, so by default every component is
 // kept. Its per-component modules only register custom elements when imported by name,
 // and its shared chunks only declare what they export; its index would otherwise keep
@@ -78,7 +80,7 @@ export default defineConfig({
     patchLibraries(),
     vue({
       template: {
-        compilerOptions: { isCustomElement: (tag) => tag.startsWith('pwa-') || ionicCoreElements.includes(tag) },
+        compilerOptions: { isCustomElement: isCustomElement },
       },
     }),
     tailwindcss(),

@@ -2,13 +2,38 @@
 // itself: a platform bridge object and `window.Capacitor` with its plugin headers and the
 // two native entry points. The plugin packages then take their native path, unchanged.
 // Calls land in `window.__fakeNative.calls`; `window.__fakeNative.fire(plugin, event, data)`
-// plays a native event.
+// plays a native event. The push permission, the photo albums and calls that fail are set
+// with the options, or later through `window.__fakeNative`.
 
 export interface FakeNativeOptions {
   platform: 'ios' | 'android';
   osVersion?: string;
   isVirtual?: boolean;
   insets?: { top: number; right: number; bottom: number; left: number };
+  /** What PushNotifications.checkPermissions answers as `receive`; "granted" unless told. */
+  pushPermission?: PermissionAnswer;
+  /** What PushNotifications.requestPermissions answers (and the permission becomes). */
+  pushRequestAnswer?: PermissionAnswer;
+  /** The albums that Media.getAlbums lists; Media.createAlbum adds one. */
+  albums?: FakeAlbum[];
+  /** Calls that reject, "Plugin.method" → the failure's message. */
+  rejections?: Record<string, string>;
+}
+
+export type PermissionAnswer = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+export interface FakeAlbum {
+  identifier: string;
+  name: string;
+}
+
+/** What a test reaches in the page as `window.__fakeNative`. */
+export interface FakeNativeControl {
+  calls: NativeCall[];
+  fire(plugin: string, event: string, data: unknown): number;
+  albums: FakeAlbum[];
+  setPermission(state: PermissionAnswer, requestAnswer?: PermissionAnswer): void;
+  reject(call: string, message: string): void;
 }
 
 export interface NativeCall {
@@ -23,6 +48,10 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
     osVersion: options.osVersion ?? '14.0',
     isVirtual: options.isVirtual ?? false,
     insets: options.insets ?? { top: 24, right: 0, bottom: 0, left: 0 },
+    pushPermission: options.pushPermission ?? 'granted',
+    pushRequestAnswer: options.pushRequestAnswer ?? 'granted',
+    albums: options.albums ?? [],
+    rejections: options.rejections ?? {},
   };
   return `(() => {
     // The runtime lives in the app's own window; the legacy frame is a plain page.
@@ -35,7 +64,16 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       SafeArea: ['getSafeAreaInsets', 'getStatusBarHeight', 'removeListener', 'removeAllListeners'],
       Device: ['getInfo', 'getId', 'getBatteryInfo', 'getLanguageCode'],
       Network: ['getStatus', 'removeListener', 'removeAllListeners'],
+      PushNotifications: [
+        'register', 'unregister', 'getDeliveredNotifications', 'removeDeliveredNotifications',
+        'removeAllDeliveredNotifications', 'createChannel', 'deleteChannel', 'listChannels',
+        'checkPermissions', 'requestPermissions', 'removeListener', 'removeAllListeners',
+      ],
+      Media: ['getMedias', 'getMediaByIdentifier', 'getAlbums', 'savePhoto', 'saveVideo', 'saveGif', 'createAlbum', 'getAlbumsPath'],
+      NativeSettings: ['open', 'openAndroid', 'openIOS'],
     };
+    const albums = config.albums;
+    const rejections = config.rejections;
     const answers = {
       'SafeArea.getSafeAreaInsets': () => ({ insets: config.insets }),
       'Device.getInfo': () => ({
@@ -44,6 +82,17 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       }),
       'Device.getId': () => ({ identifier: 'fake-device-id' }),
       'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
+      'PushNotifications.checkPermissions': () => ({ receive: config.pushPermission }),
+      'PushNotifications.requestPermissions': () => {
+        config.pushPermission = config.pushRequestAnswer;
+        return { receive: config.pushPermission };
+      },
+      'Media.getAlbums': () => ({ albums: albums.map((album) => ({ ...album })) }),
+      'Media.createAlbum': (options) => {
+        albums.push({ identifier: 'album-' + (albums.length + 1), name: options.name });
+      },
+      'Media.savePhoto': () => ({ filePath: '/storage/emulated/0/Pictures/saved.jpg' }),
+      'NativeSettings.open': () => ({ status: true }),
     };
     const calls = [];
     const listeners = {};
@@ -56,6 +105,12 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       PluginHeaders,
       nativePromise(plugin, method, options) {
         calls.push({ plugin, method, options: options ?? null });
+        const failure = rejections[plugin + '.' + method];
+        // The bridge rejects with the runtime's own exception, as a native failure does.
+        if (failure !== undefined) return Promise.reject(new (window.Capacitor.Exception ?? Error)(failure));
+        if (method === 'removeAllListeners') {
+          for (const key of Object.keys(listeners)) if (key.startsWith(plugin + ':')) delete listeners[key];
+        }
         const answer = answers[plugin + '.' + method];
         return Promise.resolve(answer ? answer(options) : undefined);
       },
@@ -73,6 +128,14 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       fire(plugin, event, data) {
         for (const callback of listeners[plugin + ':' + event] ?? []) callback(data);
         return (listeners[plugin + ':' + event] ?? []).length;
+      },
+      albums,
+      setPermission(state, requestAnswer) {
+        config.pushPermission = state;
+        if (requestAnswer !== undefined) config.pushRequestAnswer = requestAnswer;
+      },
+      reject(call, message) {
+        rejections[call] = message;
       },
     };
   })();`;

@@ -4,6 +4,8 @@
 // leave their camelCase events and properties alone. Never list a tag that some template
 // also takes from @ionic/vue.
 export const ionicCoreElements = [
+  'ion-action-sheet',
+  'ion-alert',
   'ion-buttons',
   'ion-header',
   'ion-icon',
@@ -13,6 +15,9 @@ export const ionicCoreElements = [
   'ion-label',
   'ion-list',
   'ion-list-header',
+  'ion-modal',
+  'ion-popover',
+  'ion-skeleton-text',
   'ion-spinner',
   'ion-title',
   'ion-toolbar',

@@ -23,6 +23,7 @@ import {
   roleAtMost,
   roleLimits,
   sameId,
+  sameValue,
   serverOnly,
   signedIn,
   visitorMade,
@@ -62,6 +63,9 @@ function draftVisible(statusOf: (r: DocRecord) => unknown, authorOf: (r: DocReco
 
 const postVisible = draftVisible((r) => r.status, (r) => r.createdBy);
 
+export const pinReason = 'Anpinnen und Repush sind den Moderatoren und Administratoren der Gruppe vorbehalten.';
+export const selfBlockMessage = 'Du kannst dich nicht selbst blockieren.';
+
 const postRule: CollectionRule = {
   read: postVisible,
   create: and(signedIn, inGroup(postGroup)),
@@ -71,7 +75,9 @@ const postRule: CollectionRule = {
   serverKeys: true,
   serverFields: ['createdBy', 'createdOn'],
   onCreate: (caller) => ({ createdBy: caller.user?.id, createdOn: now() }),
+  // Pin, unpin and repush are the group's managers', even on their own posts.
   guardedFields: { mainOrderDate: managesPostGroup, isOfficial: managesPostGroup },
+  guardReasons: { mainOrderDate: pinReason },
 };
 
 /** The post that a record about a post names by object type and id. */
@@ -161,6 +167,22 @@ const integrationApp = (record: DocRecord) => record.orvantaApp ?? keyPart(recor
 const donationAdmin: RecordCheck = ({ caller, store, record, before }) =>
   donationAdminOf(store, caller.user, integrationApp(record)) && (!before || donationAdminOf(store, caller.user, integrationApp(before)));
 
+// --- Devices and their push receipts ---
+
+/** One record per device: a save without an id is about the stored device of the same uuId. */
+const deviceOfUuId = (body: Record<string, unknown>, store: DocumentStore) =>
+  isEmpty(body.uuId) ? undefined : store.list('device').find((device) => sameValue(device.uuId, body.uuId))?.id;
+
+const deviceMember = own((record) => [record.user]);
+
+/** A device linked to no one may be reported by anyone; one linked to a member, only by her. */
+const reportsDevice: RecordCheck = ({ caller, before }) => isEmpty(before?.user) || sameId(before?.user, caller.user?.id);
+
+/** A receipt is the member's whose device it names, in its field and in its key. */
+const receiptMember = own((record, store) =>
+  [record.device, keyPart(record, 0)].map((device) => (isEmpty(device) ? undefined : store.get('device', device as string)?.user)),
+);
+
 // --- The table ---
 
 /** What everybody reads and only super administrators change: the app's set-up and lists. */
@@ -200,16 +222,34 @@ const collections: Record<string, CollectionRule> = {
     guardedFields: { roleId: adminsMembershipGroup, role: adminsMembershipGroup, status: or(adminsMembershipGroup, leaves) },
     validate: ({ record }) => keyProblems(record, ['user', 'group'], true),
   },
-  userEvent: ownRecords(ownBy('user', true), ['user', 'event'], ({ record }) => keyProblems(record, ['user', 'event'])),
-  // The block mark of a relation is its owner's to set.
-  userUserDirectional: ownRecords(ownBy('userMe', true), ['userMe', 'userOther'], ({ record }) =>
-    keyProblems(record, ['userMe', 'userOther']),
-  ),
+  // One answer per member and event, filed under "<user>-<event>" however it is sent.
+  userEvent: {
+    ...ownRecords(ownBy('user', true), ['user', 'event'], ({ record }) => keyProblems(record, ['user', 'event'])),
+    compositeKey: ['user', 'event'],
+  },
+  // The block mark of a relation is its owner's to set, about somebody else.
+  userUserDirectional: {
+    ...ownRecords(ownBy('userMe', true), ['userMe', 'userOther'], ({ record }) => [
+      ...keyProblems(record, ['userMe', 'userOther']),
+      ...(sameId(record.userMe, record.userOther) ? [selfBlockMessage] : []),
+    ]),
+    compositeKey: ['userMe', 'userOther'],
+  },
   userContentStatus: ownRecords(ownBy('user', false), ['user']),
-  device: { ...ownRecords(ownBy('user', false), ['user']), create: signedIn, onCreate: (caller) => ({ user: caller.user?.id }) },
-  devicePushNotification: ownRecords(
-    own((record, store) => [store.get('device', (record.device ?? keyPart(record, 0)) as string)?.user]),
-    ['device', 'pushNotification'],
+  device: {
+    read: deviceMember,
+    create: anyone,
+    update: reportsDevice,
+    remove: deviceMember,
+    serverKeys: true,
+    // The member whose save it is, or no one for a visitor's; and when, for the login's device.
+    serverFields: ['user', 'savedOn'],
+    onSave: (caller) => ({ user: caller.user?.id ?? null, savedOn: new Date().toISOString() }),
+    findStored: deviceOfUuId,
+    fixedFields: ['uuId'],
+  },
+  devicePushNotification: ownRecords(receiptMember, ['device', 'pushNotification'], ({ record }) =>
+    keyProblems(record, ['device', 'pushNotification'], true),
   ),
 
   groupSetting: {

@@ -50,6 +50,19 @@ describe('loadNative', () => {
     expect(fetched).toBe(0);
   });
 
+  it('keeps push quiet in a browser without fetching the facade: nothing registers, no permission', async () => {
+    const { loadNative } = await freshLoader();
+    const facade = await loadNative({} as Window);
+    const ignore = () => undefined;
+    await facade.addPushListeners({ registration: ignore, registrationError: ignore, pushNotificationReceived: ignore, pushNotificationActionPerformed: ignore });
+    expect([await facade.checkPushPermission(), await facade.requestPushPermission()]).toEqual(['denied', 'denied']);
+    for (const call of [facade.registerPush, facade.removeDeliveredNotifications, facade.removePushListeners, facade.openNotificationSettings]) {
+      await expect(call()).resolves.toBeUndefined();
+    }
+    expect(await facade.onAppStateChange(ignore)).toBeNull();
+    expect(fetched).toBe(0);
+  });
+
   it('fetches the facade in a browser with the first call that needs a plugin', async () => {
     const { loadNative } = await freshLoader();
     const facade = await loadNative({} as Window);

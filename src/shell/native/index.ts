@@ -78,6 +78,19 @@ function browserFacade(): NativeFacade {
     takePicture: async (source) => (await importFacade()).takePicture(source),
     readFile: async (path) => (await importFacade()).readFile(path),
     pickFiles: async () => (await importFacade()).pickFiles(),
+    // Push is a phone's: nothing registers, the permission is never granted.
+    addPushListeners: done,
+    checkPushPermission: async () => 'denied',
+    requestPushPermission: async () => 'denied',
+    registerPush: done,
+    removeDeliveredNotifications: done,
+    removePushListeners: done,
+    openNotificationSettings: done,
+    onAppStateChange: nothing,
+    // Saving to the gallery asks the media plugin only on a phone.
+    savePhoto: async (options) => (await importFacade()).savePhoto(options),
+    getAlbums: async () => (await importFacade()).getAlbums(),
+    createAlbum: async (name) => (await importFacade()).createAlbum(name),
   };
 }
 
