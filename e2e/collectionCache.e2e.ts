@@ -7,6 +7,7 @@ import { seedIds } from '../server/seed.ts';
 import { useHarness } from './fixture.ts';
 import { signInAs } from './signIn.ts';
 import { legacyFrame, poll, waitForCore } from './shellPage.ts';
+import { choose, openDonation, openMore } from './barPage.ts';
 
 // The worker stays out: what opens offline here must come from the data database.
 const harness = useHarness({ serviceWorkers: 'block' });
@@ -133,5 +134,23 @@ describe('a post read once', () => {
     await poll(() => row(page, 'event_base', EVENT)).toBeNull();
     // The client's sync record is not the member's: it stays.
     await poll(() => row(page, 'syncMeta_base', 1)).not.toBeNull();
+  });
+
+  it('that the group administrator deletes through the interaction bar keeps no copy in its row', async () => {
+    const donation = seedIds.posts.donation;
+    await signInAs(harness, seedIds.users.groupAdmin);
+    const page = await openDonation(harness, donation);
+    await poll(async () => ((await row(page, 'donation_base', donation))?.attributes as { title?: string })?.title).toBe(
+      'Neue Bänke für den Dorfplatz',
+    );
+
+    await openMore(page);
+    await page.getByRole('button', { name: 'Beitrag löschen' }).click();
+    await choose(page, 'ion-alert', 'Beitrag löschen');
+    await poll(async () => (await harness.control.log(`/v12/rest/donation/${donation}`)).some((r) => r.method === 'DELETE')).toBe(true);
+
+    // The shell's own placeholder may take the row over; the donation's fields are gone.
+    await poll(async () => (await row(page, 'donation_base', donation))?.attributes ?? {}).toEqual({});
+    expect(await harness.control.get('donation', donation)).toBeNull();
   });
 });
