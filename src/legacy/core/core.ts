@@ -164,6 +164,9 @@ export class Core extends Emitter implements CoreApi {
     }
     this.loginRead = true;
     this.releaseRows();
+    // Only now is it known who reads: what waits for the first page (a tapped push's receipt,
+    // the actions under a post) may ask for the signed-in member from here on.
+    this.announceFirstPage();
     if (!this.navigated) await this.navigate(normaliseFragment(this.win.location.hash), true);
   }
 
@@ -191,6 +194,15 @@ export class Core extends Emitter implements CoreApi {
     try {
       vueCom.setLegacyApp?.(this);
       vueCom.setLegacyRouter?.(this.legacyRouter);
+    } catch (error) {
+      console.error('Verbindung zur App fehlgeschlagen:', error);
+    }
+  }
+
+  private announceFirstPage(): void {
+    const vueCom = this.shell.vueCom();
+    if (!vueCom) return;
+    try {
       vueCom.beforeInitFirstPage?.();
       this.storeTranslations();
       void Promise.resolve(vueCom.appGlobal?.setTranslations?.(LOCALE)).catch((error: unknown) =>
