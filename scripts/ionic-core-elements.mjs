@@ -9,6 +9,9 @@ export const ionicCoreElements = [
   'ion-buttons',
   'ion-header',
   'ion-icon',
+  // Items open addresses through the router by a click handler, not router-link.
+  'ion-item',
+  'ion-label',
   'ion-list',
   'ion-modal',
   'ion-popover',
