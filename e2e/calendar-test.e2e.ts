@@ -110,11 +110,14 @@ describe('the native-feature test page on Android', () => {
     ]);
 
     await page.evaluate(() => (window as unknown as { __fakeNative: { setShareFailure(m: string): void } }).__fakeNative.setShareFailure('abgebrochen'));
-    const dialog = page.waitForEvent('dialog');
+    // Dismissed at once: an open alert blocks the page, and the click with it.
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
     await button(page, 'example.org teilen').click();
-    const shown = await dialog;
-    expect([shown.type(), shown.message()]).toEqual(['alert', 'Fehler beim Teilen: abgebrochen']);
-    await shown.dismiss();
+    await poll(() => dialogs).toEqual(['alert: Fehler beim Teilen: abgebrochen']);
   });
 
   it('opens the app’s notification settings', async () => {
