@@ -3,11 +3,10 @@
 // ("vendor/loader.js", "main.css"), and the host page's security policy carrying the
 // hashes of its two inline scripts.
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { compileTemplateModule, templateIdForFile } from './templateCompiler.ts';
+import { chunksShareTheEntry } from './sharedEntry.ts';
 
 const srcDir = fileURLToPath(new URL('../src', import.meta.url));
 const coreDir = `${srcDir}/legacy/core/`;
@@ -46,7 +45,7 @@ function bundle(): Plugin {
       resolved = config;
     },
     async closeBundle() {
-      const output = await build({
+      await build({
         configFile: false,
         root: resolved.root,
         mode: resolved.mode,
@@ -54,7 +53,7 @@ function bundle(): Plugin {
         base: resolved.base,
         logLevel: resolved.logLevel,
         resolve: { alias: { '@': srcDir } },
-        plugins: [templates()],
+        plugins: [templates(), chunksShareTheEntry(LOADER_FILE.slice('vendor/'.length))],
         build: {
           outDir: resolved.build.outDir,
           emptyOutDir: false,
@@ -66,48 +65,13 @@ function bundle(): Plugin {
             output: {
               entryFileNames: LOADER_FILE,
               chunkFileNames: 'vendor/[name]-[hash].js',
-              // The host page loads the entry with a cache-busting query, so a chunk importing
-              // the entry by its plain name would run a second copy of the core: everything
-              // but the entry's own module and the forms lives in one shared chunk instead.
-              codeSplitting: { groups: [{ name: 'core', test: (id: string) => isSharedCoreModule(id) }] },
               assetFileNames: (asset) => (asset.names.includes(`${ENTRY}.css`) ? STYLESHEET_FILE : 'vendor/[name]-[hash][extname]'),
             },
           },
         },
       });
-      const shared = (Array.isArray(output) ? output : [output])
-        .flatMap((result) => ('output' in result ? result.output : []))
-        .find((file) => file.type === 'chunk' && file.name === 'core');
-      if (shared) preloadSharedChunk(resolved.build.outDir, resolved.base, shared.fileName);
     },
   };
-}
-
-/** The post forms come on demand, each as its own chunk. */
-const formModule = /\/src\/legacy\/(?:core\/)?components\/(?:event|offer|quest|recommendation|article|poll|donation)\/form\//;
-
-export function isSharedCoreModule(id: string): boolean {
-  const file = id.split('?')[0].replace(/\\/g, '/');
-  // The stylesheet stays with the entry, whose stylesheet is "main.css".
-  return file !== bootModule.replace(/\\/g, '/') && !formModule.test(file) && !file.endsWith('.css');
-}
-
-/**
- * The entry imports the shared chunk: both pages that preload the entry name the chunk as
- * well, so that it does not wait for the entry to arrive first.
- */
-function preloadSharedChunk(outDir: string, base: string, file: string): void {
-  const root = base.startsWith('/') ? base : '/';
-  const pages: [string, RegExp, string][] = [
-    ['index-legacy.html', /<\/head>/, `<link rel="modulepreload" href="${file}" />\n  </head>`],
-    ['index.html', /(<link rel="modulepreload" href="[^"]*vendor\/loader\.js[^"]*">)/, `$1\n    <link rel="modulepreload" href="${root}${file}">`],
-  ];
-  for (const [name, at, replacement] of pages) {
-    const path = resolve(outDir, name);
-    if (!existsSync(path)) continue;
-    const page = readFileSync(path, 'utf8');
-    if (!page.includes(file)) writeFileSync(path, page.replace(at, replacement));
-  }
 }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;

@@ -98,7 +98,6 @@ it('loads the form as a chunk of its own beside the one copy of the core', async
     performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => path.startsWith('/vendor/')),
   );
   expect(scripts.filter((path) => path === '/vendor/loader.js')).toHaveLength(1);
-  expect(scripts.filter((path) => /^\/vendor\/core-[\w-]+\.js$/.test(path))).toHaveLength(1);
   expect(scripts.some((path) => /^\/vendor\/view-[\w-]+\.js$/.test(path))).toBe(true);
 });
 
