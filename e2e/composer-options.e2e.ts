@@ -42,7 +42,8 @@ describe('attachments', () => {
   it('says a file over 40 MB was too large, and attaches nothing', async () => {
     const composer = await newPost(users.member);
     await composer.form.locator('.upload-input').setInputFiles({ name: 'film.mp4', mimeType: 'video/mp4', buffer: Buffer.alloc(41 * 1024 * 1024) });
-    await poll(() => notices(composer.frame)).toEqual([{ kind: 'error', text: '! Etwas ist schief gelaufen. Die Datei darf nicht größer als 40MB sein!' }]);
+    // 41 MB take a while through a busy machine's loopback.
+    await poll(() => notices(composer.frame), 40_000).toEqual([{ kind: 'error', text: '! Etwas ist schief gelaufen. Die Datei darf nicht größer als 40MB sein!' }]);
     expect(await composer.form.locator('.attachmentsForm .attachment-open').count()).toBe(0);
     expect(await workingCopyField(composer, 'add-page/add/tab/event', 'event', 'attachedFiles')).toBeUndefined();
   });
@@ -63,6 +64,15 @@ describe('attachments', () => {
     expect(await sentTo(harness, 'POST', 'event/')).toEqual([]);
     await poll(() => composer.form.locator('.attachmentsForm .attachment-open').allInnerTexts(), 10_000).toEqual(['gross.pdf']);
     expect(await composer.form.locator('.button-file .core-icon--paperclip').count()).toBe(1);
+  });
+
+  it('uploads files chosen while the options rendered again, as the chooser was open', async () => {
+    const composer = await newPost(users.member);
+    const chooser = await composer.form.locator('.upload-input').elementHandle();
+    await composer.form.getByRole('switch', { name: 'Offizieller Beitrag' }).click();
+    await poll(() => chooser!.evaluate((input) => input.isConnected)).toBe(false);
+    await chooser!.setInputFiles({ name: 'spaet.pdf', mimeType: 'application/pdf', buffer: Buffer.from('x') });
+    await poll(() => composer.form.locator('.attachmentsForm .attachment-open').allInnerTexts()).toEqual(['spaet.pdf']);
   });
 
   it('refuses a visitor’s upload', async () => {

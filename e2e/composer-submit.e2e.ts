@@ -168,7 +168,11 @@ describe('refusals and failures', () => {
     await poll(() => notices(composer.frame)).toEqual([{ kind: 'error', text: '! Fehler! Keine Berechtigung.' }]);
     expect(await frameRoute(composer)).toBe(donationPath.slice(1));
     expect(await composer.form.locator('input[name="title"]').inputValue()).toBe('Von Paul');
-    expect((await harness.control.log('/v12/rest/dashboard/')).length).toBe(0);
+    // Nothing read the lists again after the refused save.
+    const log = await harness.control.log('/v12/rest/');
+    const saved = log.findIndex((request) => request.method === 'POST' && request.path === '/v12/rest/donation/');
+    expect(saved).toBeGreaterThanOrEqual(0);
+    expect(log.slice(saved).filter((request) => request.path.startsWith('/v12/rest/dashboard/'))).toEqual([]);
   });
 
   it('shows the system alert when the save gets no answer, and the form stays', async () => {

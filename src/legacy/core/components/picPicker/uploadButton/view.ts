@@ -27,7 +27,7 @@ export class UploadButtonView extends LayoutView {
   declare options: UploadButtonOptions;
 
   override viewEvents(): Backbone.EventsHash {
-    return { 'simpleTap .button-file': 'choose', 'change .upload-input': 'chosen' };
+    return { 'simpleTap .button-file': 'choose' };
   }
 
   override render(): this {
@@ -41,6 +41,9 @@ export class UploadButtonView extends LayoutView {
     input.multiple = multiple === true;
     if (imageOnly) input.accept = 'image/*';
     if (buttonTitle) input.setAttribute('aria-label', this.app.t(buttonTitle));
+    // On the input itself, not delegated: the view that owns it may be replaced by a render
+    // while the chooser is open, and the files chosen then still go up.
+    input.addEventListener('change', () => this.chosen(input));
     this.el.append(input);
     this.hasRendered = true;
     this.afterRender();
@@ -54,8 +57,7 @@ export class UploadButtonView extends LayoutView {
     this.el.querySelector<HTMLInputElement>('.upload-input')?.click();
   }
 
-  chosen(event: Event): void {
-    const input = event.currentTarget as HTMLInputElement;
+  chosen(input: HTMLInputElement): void {
     const files = [...(input.files ?? [])];
     input.value = '';
     if (files.length > 0) void this.upload(files);
