@@ -103,6 +103,18 @@ it('gives a working copy kept for the calendar a new creation key, so its next p
   expect(new Set(keys).size).toBe(2);
 });
 
+it('keeps a post whose read was refused its own: the form says why, and a save goes to that post', async () => {
+  const composer = await openComposer(harness, users.secondMember, `/page/add/tab/article-${seedIds.posts.articleDraft}`);
+  await poll(() => composer.form.locator('[role=alert]').innerText()).toBe('Keine Berechtigung.');
+  await composer.form.locator('input[name="title"]').fill('Übernommen');
+  await harness.control.clearLog();
+  await publish(composer);
+  await poll(() => notices(composer.frame)).toEqual([{ kind: 'error', text: '! Fehler! Keine Berechtigung.' }]);
+  expect((await sentTo(harness, 'POST', 'article/')).map((request) => String(request.json?.id))).toEqual([String(seedIds.posts.articleDraft)]);
+  expect(await newPosts(harness, 'article')).toEqual([]);
+  expect((await harness.control.get('article', seedIds.posts.articleDraft))?.title).toBe('Entwurf: Rückblick Frühjahrsputz');
+});
+
 it('follows no address from the post that leads out of the app', async () => {
   const composer = await newPost(users.member, 'event', 'Weg hier');
   await setOnWorkingCopy(composer, 'add-page/add/tab/event', 'event', { _redirectTo: 'https://evil.example/page' });

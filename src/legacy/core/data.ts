@@ -423,8 +423,14 @@ function becomePlaceholder(model: CoreModel, askedFor: unknown, answer: unknown)
     // Still the collection's record kind, so a screen can make the record next to it.
     model.collection = collection as unknown as typeof model.collection;
   }
+  const errorMessage = answerMessage(answer, 'Nicht gefunden');
   model.clear({ silent: true });
-  model.set({ id: MISSING_ID, errorMessage: answerMessage(answer, 'Nicht gefunden') });
+  // A working copy stays under its post's id: its form says why it is empty and saves to that post.
+  if (!(collection instanceof BaseCollection) && model.kind === 'temp') {
+    model.set({ id: askedFor, errorMessage }, { silent: true });
+    return;
+  }
+  model.set({ id: MISSING_ID, errorMessage });
 }
 
 function runSync(method: string, target: CoreModel | CoreCollection, options: SyncOptions): Promise<unknown> {

@@ -2,7 +2,7 @@
 // waits (a confirmation, the scheduling modal, the save) ends this run; the handler of its
 // answer runs the pipeline on.
 import type { CoreModel } from '@/legacy/core/data.ts';
-import { afterSave, FAILED } from './afterSave.ts';
+import { afterSave, FAILED, showErrorList } from './afterSave.ts';
 import type { ComposerForm, ExtraOptions, SubmitFlags, TimeshiftChoice } from './types.ts';
 import { isOn, isSet, sameId, wholeNumberOf } from '../values.ts';
 
@@ -192,6 +192,11 @@ async function submit(form: ComposerForm, event: JQuery.TriggeredEvent, flags?: 
     target.unset('_previouslyOnShareTab');
   }
   if (!savedHere) return;
+  // The stored post's read was refused meanwhile: its record is a placeholder, never a new post.
+  if (postId !== undefined && String(target.id) !== String(postId)) {
+    showErrorList(form, [target.text('errorMessage') || app.t(FAILED)]);
+    return;
+  }
 
   page.showSpinner();
   let answer: Record<string, unknown>;

@@ -82,7 +82,7 @@ export class PostFormView extends LayoutView {
       };
     });
     const stored = isWholeNumber(this.model?.id) && this.parent?.isDuplicate !== true;
-    return { fields, isAllDay: allDay, canDelete: stored };
+    return { fields, isAllDay: allDay, canDelete: stored, errorMessage: this.model?.text('errorMessage') ?? '' };
   }
 
   toggleAllDay(event: Event): void {
