@@ -2,6 +2,7 @@
 // reaches the working copy.
 import { describe, expect, it } from 'vitest';
 import { useHarness } from './fixture.ts';
+import type { CoreWindow } from './legacyPage.ts';
 import { seedIds } from '../server/seed.ts';
 import { signInAs } from './signIn.ts';
 import { waitForCore } from './shellPage.ts';
@@ -117,6 +118,20 @@ describe('typing into the form', () => {
     expect(await composer.form.locator('input[name="title"]').evaluate((input) => input === document.activeElement)).toBe(true);
   });
 
+  it('keeps the focus of the field being typed into when the page renders again', async () => {
+    const composer = await eventForm();
+    const title = composer.form.locator('input[name="title"]');
+    await title.focus();
+    // The page renders again on each "sync" of the agreement.
+    await composer.frame.evaluate(() => {
+      const { app } = window as unknown as CoreWindow;
+      app.getRelCollection('generalAgreement', { orvantaApp: app.myConfig.orvantaAppId }).trigger('sync');
+    });
+    expect(await title.evaluate((input) => input === document.activeElement)).toBe(true);
+    await title.pressSequentially('Fest');
+    expect(await title.inputValue()).toBe('Fest');
+  });
+
   it('writes a burst at most every 50 ms and ends with its last value', async () => {
     await harness.context.clock.install();
     const composer = await eventForm();
@@ -173,6 +188,7 @@ describe('typing into the form', () => {
   it('puts no keyboard class on the frame’s body in a browser', async () => {
     const composer = await eventForm();
     await composer.form.locator('input[name="title"]').focus();
+    expect(await composer.frame.evaluate(() => (window as unknown as { app: { devicePlatform(): Promise<string> } }).app.devicePlatform())).toBe('web');
     expect(await composer.frame.evaluate(() => document.body.classList.contains('ios-keyboard-open'))).toBe(false);
   });
 });

@@ -91,7 +91,7 @@ export class Core extends Emitter implements CoreApi {
   readonly unparam = (search: string = this.router.getLocationSearch()) => unparam(search);
 
   private navigated = false;
-  private platformFromDevice: string | undefined;
+  private platform: Promise<string> | undefined;
   private backWaiters: Array<() => void> = [];
   private readonly rowsOwner: RowsOwner;
   /** Set once the start has read who is signed in (or failed to). */
@@ -209,12 +209,6 @@ export class Core extends Emitter implements CoreApi {
     try {
       vueCom.beforeInitFirstPage?.();
       this.storeTranslations();
-      void Promise.resolve(vueCom.getDeviceInfo?.())
-        .then((info) => {
-          const platform = typeof info === 'object' && info !== null ? (info as { platform?: unknown }).platform : undefined;
-          if (typeof platform === 'string') this.platformFromDevice = platform;
-        })
-        .catch(() => undefined);
       void Promise.resolve(vueCom.appGlobal?.setTranslations?.(LOCALE)).catch((error: unknown) =>
         console.warn('Übersetzungen nicht gesetzt:', error),
       );
@@ -267,11 +261,20 @@ export class Core extends Emitter implements CoreApi {
     this.trigger('environment', this.environment);
   }
 
-  /** The device record's platform when the shell names one, else the device plugin's, else "web". */
-  readonly devicePlatform = (): string => {
-    const info = this.environment?.platformInfo ?? {};
-    const named = [info.platform, info.cordovaPlatformId, this.platformFromDevice].find((value) => typeof value === 'string' && value !== '');
-    return typeof named === 'string' ? named.toLowerCase() : 'web';
+  /**
+   * "ios", "android" or "web": the device record's platform when the shell names one, else
+   * the device plugin's. Asked for when first needed, so the shell loads no plugin before.
+   */
+  readonly devicePlatform = (): Promise<string> => {
+    this.platform ??= (async () => {
+      const info = this.environment?.platformInfo ?? {};
+      const named = [info.platform, info.cordovaPlatformId].find((value) => typeof value === 'string' && value !== '');
+      if (typeof named === 'string') return named.toLowerCase();
+      const device = await Promise.resolve(this.shell.vueCom()?.getDeviceInfo?.()).catch(() => undefined);
+      const platform = typeof device === 'object' && device !== null ? (device as { platform?: unknown }).platform : undefined;
+      return typeof platform === 'string' && platform !== '' ? platform.toLowerCase() : 'web';
+    })();
+    return this.platform;
   };
 
   readonly requestSafeAreaInsets = (): boolean => this.shell.post({ type: 'safe-area-insets-request' });

@@ -98,7 +98,7 @@ export interface CoreApi extends Emitter {
   /** A translated text as markup: the text escaped, the values put in as markup (SafeHtml) or text. */
   tHtml(text: string, ...values: unknown[]): SafeHtml;
   /** "ios", "android" or "web": the phone runtime the shell runs in. */
-  devicePlatform(): string;
+  devicePlatform(): Promise<string>;
 
   URLToArray: typeof URLToArray;
   android4dateFormatFix: typeof android4dateFormatFix;

@@ -114,6 +114,19 @@ export function createComposerPage(Base: typeof PageView, template: TemplateFn, 
       return { showHeader: this.showHeader };
     }
 
+    /**
+     * Once rendered, a render runs its steps without rebuilding the markup: the sub-views stay
+     * in place, and a field being typed into keeps its focus.
+     */
+    override render(): this {
+      if (!this.hasRendered) return super.render();
+      this.beforeRender();
+      this.$('.add-page-header').toggle(this.showHeader);
+      this.afterRender();
+      this.trigger('afterRender', this);
+      return this;
+    }
+
     override afterRender(): void {
       this.setHeaderTitle();
       if (this.lastParam !== undefined) this.tabChange(this.lastParam, 0);
@@ -128,12 +141,13 @@ export function createComposerPage(Base: typeof PageView, template: TemplateFn, 
       const param = typeof parameter === 'string' ? parameter : '';
       this.lastParam = param;
 
-      const shown = this.getViews(VIEWS);
-      for (const view of shown) view.el.hidden = true;
+      const views = this.getViews(VIEWS);
       const container = this.$(VIEWS)[0];
       for (const child of [...(container?.children ?? [])]) {
-        if (!shown.some((view) => view.el === child)) child.remove();
+        if (!views.some((view) => view.el === child)) child.remove();
       }
+      // Every sub-view but the one shown is hidden at the end: the one that stays keeps its focus.
+      let shown: LayoutView | undefined;
 
       let mode: Mode = 'erstellen';
       let back = 'page/main';
@@ -149,17 +163,17 @@ export function createComposerPage(Base: typeof PageView, template: TemplateFn, 
       const { login } = this.app;
 
       if (login.id === undefined) {
-        this.getRestrictedView('no-login', '', 'notLoggedIn');
+        shown = this.getRestrictedView('no-login', '', 'notLoggedIn');
       } else if (login.isUnverifiedMail()) {
-        this.getRestrictedView(
+        shown = this.getRestrictedView(
           'no-mail',
           'Um Beiträge zu erstellen, musst du deine E-Mail Adresse bestätigen! Keine Mail erhalten? Überprüfe die E-Mail Adresse über den Button unten.',
           'unverifiedMail',
         );
       } else if (login.isBlocked()) {
-        this.getRestrictedView('blocked', 'Du hast aktuell nur Leserechte, deshalb kannst du keine Beiträge erstellen.', 'blocked');
+        shown = this.getRestrictedView('blocked', 'Du hast aktuell nur Leserechte, deshalb kannst du keine Beiträge erstellen.', 'blocked');
       } else if (isChooser(split, param)) {
-        this.showChooser(key, split.typePart === '' ? [] : param.split('-'));
+        shown = this.showChooser(key, split.typePart === '' ? [] : param.split('-'));
       } else {
         const main = split.mainBaseTypeName;
         const edit = isEditTab(split.tabId);
@@ -171,7 +185,7 @@ export function createComposerPage(Base: typeof PageView, template: TemplateFn, 
           // Its module is loading; the titles below are set all the same.
         } else if (kept) {
           kept.trigger('resumeView', kept);
-          kept.el.hidden = false;
+          shown = kept;
         } else {
           this.buildForm(param, key, model, split, edit);
         }
@@ -192,6 +206,9 @@ export function createComposerPage(Base: typeof PageView, template: TemplateFn, 
         if (isLoading(model)) this.rerunOnSync(model, param, retries);
       }
 
+      for (const view of this.getViews(VIEWS)) {
+        if (view.el.hidden !== (view !== shown)) view.el.hidden = view !== shown;
+      }
       this.title = this.app.i18n.translate(TITLES[mode]).fetch(word);
       this.backButtonGoto = back;
       this.setHeaderTitle();
@@ -220,16 +237,13 @@ export function createComposerPage(Base: typeof PageView, template: TemplateFn, 
       });
     }
 
-    private showChooser(key: string, pieces: string[]): void {
+    private showChooser(key: string, pieces: string[]): LayoutView {
       const kept = this.getView(key);
-      if (kept) {
-        kept.el.hidden = false;
-        return;
-      }
+      if (kept) return kept;
       const chooser = new modules.TabAdd({ pageView: this, aTabName: pieces });
       chooser.tabName = key;
       chooser.$el.addClass('container maintab tab-add');
-      this.insertView(VIEWS, chooser);
+      return this.insertView(VIEWS, chooser);
     }
 
     private buildForm(param: string, key: string, model: CoreModel, split: ReturnType<typeof splitTabParam>, edit: boolean): void {
@@ -278,21 +292,18 @@ export function createComposerPage(Base: typeof PageView, template: TemplateFn, 
         });
     }
 
-    getRestrictedView(key: string, text: string, kind: 'notLoggedIn' | 'unverifiedMail' | 'blocked'): void {
+    getRestrictedView(key: string, text: string, kind: 'notLoggedIn' | 'unverifiedMail' | 'blocked'): LayoutView {
       this.showHeader = true;
       this.$('.add-page-header').show();
       const kept = this.getView(key);
-      if (kept) {
-        kept.el.hidden = false;
-        return;
-      }
+      if (kept) return kept;
       const notice: LayoutView =
         kind === 'notLoggedIn'
           ? new modules.NotLoggedIn({ pageView: this })
           : new modules.RestrictedView({ mainText: this.app.t(text), type: kind });
       notice.key = key;
       notice.$el.addClass(`container maintab tab-add tab-${key}`);
-      this.insertView(VIEWS, notice);
+      return this.insertView(VIEWS, notice);
     }
 
     setHeaderTitle(): void {
