@@ -69,6 +69,8 @@ export interface CollectionRule {
   compositeKey?: readonly string[];
   /** Messages of a record that cannot be stored as it is; none when it can. */
   validate?: (ctx: RecordContext) => string[];
+  /** Values the server gives a save it has accepted, from what is saved (over the body). */
+  onAccepted?: (ctx: RecordContext) => Record<string, unknown>;
   /** A visitor who makes such a record may read and change it for the rest of her visit. */
   visitorRecords?: boolean;
 }
@@ -257,7 +259,7 @@ export function planSave(
     const problems = rule.validate?.(ctx) ?? [];
     if (problems.length > 0) return { kind: 'refused', messages: problems };
     const { id: _id, ...stored } = record;
-    return { kind: 'create', id: newId, fields: stored };
+    return { kind: 'create', id: newId, fields: { ...stored, ...rule.onAccepted?.(ctx) } };
   }
 
   const record = { ...before, ...fields, id: before.id };
@@ -269,7 +271,7 @@ export function planSave(
   if (!passes(rule.update, ctx) || refusedGuards.length > 0) return refuse(refusedGuards);
   const problems = rule.validate?.(ctx) ?? [];
   if (problems.length > 0) return { kind: 'refused', messages: problems };
-  return { kind: 'update', id: before.id, fields };
+  return { kind: 'update', id: before.id, fields: { ...fields, ...rule.onAccepted?.(ctx) } };
 }
 
 /** Whether the caller may delete the stored record; the refusal's messages when not. */
