@@ -74,7 +74,8 @@ export function useDonationAdmin() {
   const stripeSetupUrl = ref('');
   const paypalSheetOpen = ref(false);
 
-  const switchesArrived = computed(() => switchesStore.value !== null && !switchesStore.value._fetching);
+  // Set once the first load has answered; a later reload of the same list keeps the page as it is.
+  const switchesArrived = computed(() => switchesStore.value !== null);
   const hasDonationAdminAccess = computed(() => switchesArrived.value && accessOf(switchesStore.value?.data, appId));
   const showExportCard = computed(() => switchesArrived.value && switchOn(switchesStore.value?.data, donationExportFeatureId, appId));
 
