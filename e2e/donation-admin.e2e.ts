@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useHarness } from './fixture.ts';
 import { signInAs } from './signIn.ts';
-import { choose, openOverlay, poll, sent, toasts } from './barPage.ts';
+import { choose, openOverlay, poll, toasts } from './barPage.ts';
 import { seedIds } from '../server/seed.ts';
 import { constants } from '../src/core/config/constants.ts';
 
