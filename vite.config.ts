@@ -4,6 +4,7 @@ import tailwindcss from '@tailwindcss/vite';
 import { fileURLToPath, URL } from 'node:url';
 import { existsSync } from 'node:fs';
 import { legacyCore } from './build/legacyCore.ts';
+import { coreElementTags } from './scripts/core-element-tags.mjs';
 import { coreFonts } from './build/coreFonts.ts';
 import { serviceWorkerBuild } from './build/serviceWorker.ts';
 
@@ -15,13 +16,15 @@ const pages = ['index', 'index-legacy', 'stripeExpressElements', 'fullscreen']
   .map((name) => [name, `${root}${name}.html`] as const)
   .filter(([, file]) => existsSync(file));
 
+const isCustomElement = (tag: string) => tag.startsWith('pwa-') || coreElementTags.includes(tag);
+
 // @ionic/core declares no side-effect-free modules, so by default every component is
 // kept. Its per-component modules only register custom elements when imported by name.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
 
 export default defineConfig({
   plugins: [
-    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('pwa-') } } }),
+    vue({ template: { compilerOptions: { isCustomElement } } }),
     tailwindcss(),
     ...legacyCore(),
     coreFonts(),

@@ -42,6 +42,10 @@ export interface HarnessOptions {
   userAgent?: string;
   /** Script run in every page and frame before its own scripts (a fake native runtime, say). */
   initScript?: string;
+  /** A touch screen (a coarse pointer), as on a phone. */
+  hasTouch?: boolean;
+  /** The zone the browser's clock shows; the machine's when absent. */
+  timezoneId?: string;
   /**
    * "block" keeps the app's service worker out: requests that a test answers with page.route
    * (a harness's scripts, say) then reach the test and not the worker.
@@ -78,6 +82,8 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       args: chromiumArgs,
       viewport: options.viewport ?? { width: 412, height: 915 },
       userAgent: options.userAgent,
+      hasTouch: options.hasTouch,
+      timezoneId: options.timezoneId,
       serviceWorkers: options.serviceWorkers ?? 'allow',
       locale: 'de-DE',
       baseURL: server.url,

@@ -247,6 +247,7 @@ describe('navigation with the shell', () => {
 
 describe('the main feed', () => {
   const seededNewestFirst = [
+    ['Spende', 'Dorfputz: Material für alle', 'page/detail/tab/donation-704'],
     ['Veranstaltung', 'Gemeinderatssitzung', 'page/detail/tab/event-102'],
     ['Umfrage', 'Welcher Termin für den Flohmarkt?', 'page/detail/tab/poll-601'],
     ['Veranstaltung', 'Sommerfest am Dorfplatz', 'page/detail/tab/event-101'],

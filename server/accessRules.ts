@@ -62,6 +62,9 @@ function draftVisible(statusOf: (r: DocRecord) => unknown, authorOf: (r: DocReco
 
 const postVisible = draftVisible((r) => r.status, (r) => r.createdBy);
 
+export const pinReason = 'Anpinnen und Repush sind den Moderatoren und Administratoren der Gruppe vorbehalten.';
+export const selfBlockMessage = 'Du kannst dich nicht selbst blockieren.';
+
 const postRule: CollectionRule = {
   read: postVisible,
   create: and(signedIn, inGroup(postGroup)),
@@ -71,7 +74,9 @@ const postRule: CollectionRule = {
   serverKeys: true,
   serverFields: ['createdBy', 'createdOn'],
   onCreate: (caller) => ({ createdBy: caller.user?.id, createdOn: now() }),
+  // Pin, unpin and repush are the group's managers', even on their own posts.
   guardedFields: { mainOrderDate: managesPostGroup, isOfficial: managesPostGroup },
+  guardReasons: { mainOrderDate: pinReason },
 };
 
 /** The post that a record about a post names by object type and id. */
@@ -200,11 +205,19 @@ const collections: Record<string, CollectionRule> = {
     guardedFields: { roleId: adminsMembershipGroup, role: adminsMembershipGroup, status: or(adminsMembershipGroup, leaves) },
     validate: ({ record }) => keyProblems(record, ['user', 'group'], true),
   },
-  userEvent: ownRecords(ownBy('user', true), ['user', 'event'], ({ record }) => keyProblems(record, ['user', 'event'])),
-  // The block mark of a relation is its owner's to set.
-  userUserDirectional: ownRecords(ownBy('userMe', true), ['userMe', 'userOther'], ({ record }) =>
-    keyProblems(record, ['userMe', 'userOther']),
-  ),
+  // One answer per member and event, filed under "<user>-<event>" however it is sent.
+  userEvent: {
+    ...ownRecords(ownBy('user', true), ['user', 'event'], ({ record }) => keyProblems(record, ['user', 'event'])),
+    compositeKey: ['user', 'event'],
+  },
+  // The block mark of a relation is its owner's to set, about somebody else.
+  userUserDirectional: {
+    ...ownRecords(ownBy('userMe', true), ['userMe', 'userOther'], ({ record }) => [
+      ...keyProblems(record, ['userMe', 'userOther']),
+      ...(sameId(record.userMe, record.userOther) ? [selfBlockMessage] : []),
+    ]),
+    compositeKey: ['userMe', 'userOther'],
+  },
   userContentStatus: ownRecords(ownBy('user', false), ['user']),
   device: { ...ownRecords(ownBy('user', false), ['user']), create: signedIn, onCreate: (caller) => ({ user: caller.user?.id }) },
   devicePushNotification: ownRecords(

@@ -56,6 +56,13 @@ export interface CollectionRule {
   fixedFields?: readonly string[];
   /** Fields that only the check may set or change; a body that does so otherwise is refused. */
   guardedFields?: Readonly<Record<string, RecordCheck>>;
+  /** Why a member may not change a guarded field: said after the refusal's text. */
+  guardReasons?: Readonly<Record<string, string>>;
+  /**
+   * The fields whose values, joined by "-", key a record: a body without id is saved under
+   * that key, onto the record stored there, and answered with it.
+   */
+  compositeKey?: readonly string[];
   /** Messages of a record that cannot be stored as it is; none when it can. */
   validate?: (ctx: RecordContext) => string[];
   /** A visitor who makes such a record may read and change it for the rest of her visit. */
@@ -188,6 +195,15 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+/** The key that a body without id is filed under, when the collection keys its records by their fields. */
+function compositeKeyOf(rule: CollectionRule, fields: Record<string, unknown>): string | undefined {
+  if (!rule.compositeKey) return undefined;
+  const parts = rule.compositeKey.map((name) => fields[name]);
+  return parts.every((part) => typeof part === 'number' || (typeof part === 'string' && part !== '' && !part.includes('-')))
+    ? parts.map(String).join('-')
+    : undefined;
+}
+
 export type SavePlan =
   | { kind: 'refused'; messages: string[] }
   | { kind: 'create'; id: RecordId | undefined; fields: Record<string, unknown> }
@@ -206,12 +222,20 @@ export function planSave(
 ): SavePlan {
   const { caller, store } = access;
   const rule = ruleOf(table, collection);
-  const refuse = (): SavePlan => ({ kind: 'refused', messages: [refusalText(caller)] });
+  // A member is told why a guarded field stays as it is; a visitor only to sign in.
+  const refuse = (guards: [string, RecordCheck][] = []): SavePlan => ({
+    kind: 'refused',
+    messages: [
+      refusalText(caller),
+      ...(caller.user ? guards.flatMap(([name]) => (rule.guardReasons?.[name] ? [rule.guardReasons[name]] : [])) : []),
+    ],
+  });
   if (isBlocked(caller)) return refuse();
 
   const fields = { ...body };
   for (const name of rule.serverFields ?? []) delete fields[name];
   delete fields.id;
+  id ??= compositeKeyOf(rule, fields);
   const before = id === undefined ? undefined : store.get(collection, id);
 
   if (!before) {
@@ -222,7 +246,8 @@ export function planSave(
     const guarded = Object.entries(rule.guardedFields ?? {}).filter(
       ([name]) => name in fields && !sameValue(fields[name], given[name]),
     );
-    if (!passes(rule.create, ctx) || guarded.some(([, check]) => !passes(check, ctx))) return refuse();
+    const refusedGuards = guarded.filter(([, check]) => !passes(check, ctx));
+    if (!passes(rule.create, ctx) || refusedGuards.length > 0) return refuse(refusedGuards);
     const problems = rule.validate?.(ctx) ?? [];
     if (problems.length > 0) return { kind: 'refused', messages: problems };
     const { id: _id, ...stored } = record;
@@ -234,7 +259,8 @@ export function planSave(
   const changed = (name: string) => name in fields && !sameValue(fields[name], before[name]);
   if ((rule.fixedFields ?? []).some(changed)) return refuse();
   const guarded = Object.entries(rule.guardedFields ?? {}).filter(([name]) => changed(name));
-  if (!passes(rule.update, ctx) || guarded.some(([, check]) => !passes(check, ctx))) return refuse();
+  const refusedGuards = guarded.filter(([, check]) => !passes(check, ctx));
+  if (!passes(rule.update, ctx) || refusedGuards.length > 0) return refuse(refusedGuards);
   const problems = rule.validate?.(ctx) ?? [];
   if (problems.length > 0) return { kind: 'refused', messages: problems };
   return { kind: 'update', id: before.id, fields };

@@ -118,6 +118,12 @@ function pageOrigin(): string {
 export const serverTable: RootUrlTable =
   import.meta.env.VITE_SERVER_TABLE === 'production' ? productionRootUrls : localRootUrls(pageOrigin());
 
+/** The share links' services: Facebook's sharer page and WhatsApp's send endpoint. */
+export const shareHosts = {
+  facebook: 'https://www.facebook.com/',
+  whatsapp: 'https://api.whatsapp.com/',
+} as const;
+
 export const buildConfig: Partial<AppConfig> = {
   defaultGroupId: 5414,
   orvantaAppId: 1986,

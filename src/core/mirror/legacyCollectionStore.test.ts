@@ -331,3 +331,29 @@ describe('adding through the mirror', () => {
     expect((await userLoading).add({ id: 4 })).toBe(false);
   });
 });
+
+describe('adopting a record made in place of the placeholder', () => {
+  it('mirrors the new record for every user of the key, and no longer the placeholder', async () => {
+    const core = connectCore();
+    const loading = getBaseCollection('userEvent', '6-101');
+    await vi.waitFor(() => expect(core.baseAnswers).toHaveLength(1));
+    const placeholder = new Record({ id: '-', errorMessage: 'Nicht gefunden' });
+    core.baseAnswers[0].resolve(placeholder);
+    const store = await loading;
+
+    const made = new Record({ user: 6, event: 101, participationType: 1 });
+    store.adopt(made as never);
+    expect(legacyCollectionStore('userEvent-6-101')().data).toEqual({ user: 6, event: 101, participationType: 1 });
+    expect(store._modelOrCollection).toBe(made);
+
+    made.set({ id: '6-101' });
+    expect(store.data).toEqual({ id: '6-101', user: 6, event: 101, participationType: 1 });
+    placeholder.set({ errorMessage: 'später' });
+    expect(store.data).toMatchObject({ id: '6-101' });
+
+    (store.data as { participationType: number }).participationType = 2;
+    const save = vi.spyOn(made, 'save');
+    await store.save();
+    expect(save).toHaveBeenCalledWith({ id: '6-101', user: 6, event: 101, participationType: 2 });
+  });
+});

@@ -129,7 +129,8 @@ function defineLegacyCollectionStore(key: string) {
         if (stopped || !listener) return;
         // The frame's object is watched through its own events, never made reactive.
         this._modelOrCollection = markRaw(object);
-        mirrorInto(this, object, listener, () => !stopped && this._modelOrCollection !== null);
+        // A later load or an adopted record replaces the object: this listener then lets go.
+        mirrorInto(this, object, listener, () => !stopped && this._modelOrCollection === object);
       },
 
       /** Saves one row of a collection (by id) or the mirrored record, through the older web app. */
@@ -182,6 +183,22 @@ function defineLegacyCollectionStore(key: string) {
         } finally {
           this._isSyncingFromBackbone = false;
         }
+      },
+
+      /**
+       * Mirrors, from now on, a record that a screen made in place of the placeholder "-",
+       * so that every user of this key sees and saves that one record.
+       */
+      adopt(model: LegacyModel): void {
+        this._modelOrCollection = markRaw(model);
+        const app = connectedAccessors();
+        if (!app) {
+          this.data = model.toJSON();
+          return;
+        }
+        const listener = app.getCollectionFactory();
+        endWithOwner(() => listener.stopListening());
+        mirrorInto(this, model, listener, () => this._modelOrCollection === model);
       },
 
       /** Adds a record to the mirrored collection: the older web app's new model, or false. */
