@@ -70,7 +70,7 @@ export function framePolicy(frameAncestors: readonly string[]): string {
 const rootPages = ['index-legacy.html', 'stripeExpressElements.html', 'fullscreen.html'];
 
 /** Paths that belong to the server, never to the app's files. */
-const serverPath = /^\/(v\d+|content|__control)(\/|$)/;
+const serverPath = /^\/(v\d+|content|__control|test-doubles)(\/|$)/;
 
 function cacheControlFor(file: string): string {
   return file.startsWith(`assets${sep}`) || file.startsWith('assets/')
