@@ -3,12 +3,29 @@
 // two native entry points. The plugin packages then take their native path, unchanged.
 // Calls land in `window.__fakeNative.calls`; `window.__fakeNative.fire(plugin, event, data)`
 // plays a native event.
+//
+// The card-payment plugin ("Stripe") answers as a test sets it: whether Google Pay is
+// available, the presentation's result, and which of its events fire before or after the
+// result. A completed presentation confirms the payment intent at the stand-in's card API
+// double, as the real plugin does at the provider. "InAppBrowser" is there and records calls.
+
+export type GooglePayResult = 'googlePayCompleted' | 'googlePayCanceled' | 'googlePayFailed';
+
+export interface FakeStripeOptions {
+  /** isGooglePayAvailable resolves (true, the default) or rejects. */
+  googlePayAvailable?: boolean;
+  /** presentGooglePay's `paymentResult`; "googlePayCompleted" by default. */
+  paymentResult?: GooglePayResult;
+  /** Events the plugin fires during the presentation, before or after its result; none by default. */
+  events?: { event: GooglePayResult; when: 'beforeResult' | 'afterResult' }[];
+}
 
 export interface FakeNativeOptions {
   platform: 'ios' | 'android';
   osVersion?: string;
   isVirtual?: boolean;
   insets?: { top: number; right: number; bottom: number; left: number };
+  stripe?: FakeStripeOptions;
 }
 
 export interface NativeCall {
@@ -23,6 +40,11 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
     osVersion: options.osVersion ?? '14.0',
     isVirtual: options.isVirtual ?? false,
     insets: options.insets ?? { top: 24, right: 0, bottom: 0, left: 0 },
+    stripe: {
+      googlePayAvailable: options.stripe?.googlePayAvailable ?? true,
+      paymentResult: options.stripe?.paymentResult ?? 'googlePayCompleted',
+      events: options.stripe?.events ?? [],
+    },
   };
   return `(() => {
     // The runtime lives in the app's own window; the legacy frame is a plain page.
@@ -35,6 +57,39 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       SafeArea: ['getSafeAreaInsets', 'getStatusBarHeight', 'removeListener', 'removeAllListeners'],
       Device: ['getInfo', 'getId', 'getBatteryInfo', 'getLanguageCode'],
       Network: ['getStatus', 'removeListener', 'removeAllListeners'],
+      Stripe: [
+        'initialize', 'isGooglePayAvailable', 'createGooglePay', 'presentGooglePay', 'isApplePayAvailable',
+        'removeListener', 'removeAllListeners',
+      ],
+      InAppBrowser: ['open', 'openWebView', 'close', 'executeScript', 'postMessage', 'removeListener', 'removeAllListeners'],
+    };
+    let googlePaySecret = null;
+    const fireLater = (when) => {
+      for (const entry of config.stripe.events) if (entry.when === when) window.__fakeNative.fire('Stripe', entry.event, {});
+    };
+    // Confirms the intent at the card API double, as the real plugin does at the provider.
+    async function confirmIntent(secret) {
+      const intentId = String(secret).split('_secret_')[0];
+      await fetch(location.origin + '/test-doubles/stripe-api/v1/payment_intents/' + intentId + '/confirm', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ client_secret: secret, payment_method: { type: 'card', wallet: { type: 'google_pay' }, token: 'tok_visa' } }),
+      });
+    }
+    const asyncAnswers = {
+      'Stripe.isGooglePayAvailable': () =>
+        config.stripe.googlePayAvailable ? undefined : Promise.reject(new Error('Google Pay is not available')),
+      'Stripe.createGooglePay': (options) => {
+        googlePaySecret = options?.paymentIntentClientSecret ?? null;
+      },
+      'Stripe.presentGooglePay': async () => {
+        const paid = config.stripe.paymentResult === 'googlePayCompleted' ||
+          config.stripe.events.some((entry) => entry.event === 'googlePayCompleted');
+        if (paid && googlePaySecret) await confirmIntent(googlePaySecret);
+        fireLater('beforeResult');
+        setTimeout(() => fireLater('afterResult'), 0);
+        return { paymentResult: config.stripe.paymentResult };
+      },
     };
     const answers = {
       'SafeArea.getSafeAreaInsets': () => ({ insets: config.insets }),
@@ -56,13 +111,21 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       PluginHeaders,
       nativePromise(plugin, method, options) {
         calls.push({ plugin, method, options: options ?? null });
+        if (method === 'removeListener') {
+          const list = listeners[plugin + ':' + options?.eventName] ?? [];
+          listeners[plugin + ':' + options?.eventName] = list.filter((entry) => entry.id !== options?.callbackId);
+        } else if (method === 'removeAllListeners') {
+          for (const key of Object.keys(listeners)) if (key.startsWith(plugin + ':')) delete listeners[key];
+        }
+        const later = asyncAnswers[plugin + '.' + method];
+        if (later) return Promise.resolve().then(() => later(options));
         const answer = answers[plugin + '.' + method];
         return Promise.resolve(answer ? answer(options) : undefined);
       },
       nativeCallback(plugin, method, options, callback) {
         calls.push({ plugin, method, options: options ?? null });
         const id = String(nextId++);
-        if (method === 'addListener') (listeners[plugin + ':' + options.eventName] ??= []).push(callback);
+        if (method === 'addListener') (listeners[plugin + ':' + options.eventName] ??= []).push({ id, callback });
         return id;
       },
     };
@@ -71,8 +134,9 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
     window.__fakeNative = {
       calls,
       fire(plugin, event, data) {
-        for (const callback of listeners[plugin + ':' + event] ?? []) callback(data);
-        return (listeners[plugin + ':' + event] ?? []).length;
+        const list = [...(listeners[plugin + ':' + event] ?? [])];
+        for (const entry of list) entry.callback(data);
+        return list.length;
       },
     };
   })();`;

@@ -9,4 +9,9 @@ export const coreElementTags = [
   'ion-modal',
   'ion-list',
   'ion-skeleton-text',
+  'ion-progress-bar',
+  'ion-spinner',
+  'ion-card',
+  'ion-card-content',
+  'ion-input',
 ];
