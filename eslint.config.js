@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
-import { coreElementTags } from './scripts/core-element-tags.mjs';
+import { ionicCoreElements } from './scripts/ionic-core-elements.mjs';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/vendor/**', '.e2e-profiles/**'] },
@@ -24,9 +24,9 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       'vue/multi-word-component-names': 'off',
       'vue/no-deprecated-slot-attribute': 'off',
-      // Elements taken from @ionic/core fire and take camelCase names; hyphenating breaks them.
-      'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: coreElementTags }],
-      'vue/attribute-hyphenation': ['warn', 'always', { ignoreTags: coreElementTags }],
+      // Elements taken from @ionic/core take their events and properties in camelCase.
+      'vue/attribute-hyphenation': ['warn', 'always', { ignoreTags: [...ionicCoreElements] }],
+      'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: [...ionicCoreElements] }],
     },
   },
   {

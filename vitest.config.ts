@@ -23,6 +23,10 @@ export default mergeConfig(
           extends: true,
           test: { name: 'build', include: ['build/**/*.test.ts'], environment: 'node' },
         },
+        {
+          extends: true,
+          test: { name: 'scripts', include: ['scripts/**/*.test.ts'], environment: 'node' },
+        },
       ],
     },
   }),

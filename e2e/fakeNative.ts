@@ -2,7 +2,8 @@
 // itself: a platform bridge object and `window.Capacitor` with its plugin headers and the
 // two native entry points. The plugin packages then take their native path, unchanged.
 // Calls land in `window.__fakeNative.calls`; `window.__fakeNative.fire(plugin, event, data)`
-// plays a native event.
+// plays a native event. The push permission, the photo albums and calls that fail are set
+// with the options, or later through `window.__fakeNative`.
 //
 // The card-payment plugin ("Stripe") answers as a test sets it: whether Google Pay is
 // available, the presentation's result, and which of its events fire before or after the
@@ -25,7 +26,31 @@ export interface FakeNativeOptions {
   osVersion?: string;
   isVirtual?: boolean;
   insets?: { top: number; right: number; bottom: number; left: number };
+  /** What PushNotifications.checkPermissions answers as `receive`; "granted" unless told. */
+  pushPermission?: PermissionAnswer;
+  /** What PushNotifications.requestPermissions answers (and the permission becomes). */
+  pushRequestAnswer?: PermissionAnswer;
+  /** The albums that Media.getAlbums lists; Media.createAlbum adds one. */
+  albums?: FakeAlbum[];
+  /** Calls that reject, "Plugin.method" → the failure's message. */
+  rejections?: Record<string, string>;
   stripe?: FakeStripeOptions;
+}
+
+export type PermissionAnswer = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
+
+export interface FakeAlbum {
+  identifier: string;
+  name: string;
+}
+
+/** What a test reaches in the page as `window.__fakeNative`. */
+export interface FakeNativeControl {
+  calls: NativeCall[];
+  fire(plugin: string, event: string, data: unknown): number;
+  albums: FakeAlbum[];
+  setPermission(state: PermissionAnswer, requestAnswer?: PermissionAnswer): void;
+  reject(call: string, message: string): void;
 }
 
 export interface NativeCall {
@@ -40,6 +65,10 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
     osVersion: options.osVersion ?? '14.0',
     isVirtual: options.isVirtual ?? false,
     insets: options.insets ?? { top: 24, right: 0, bottom: 0, left: 0 },
+    pushPermission: options.pushPermission ?? 'granted',
+    pushRequestAnswer: options.pushRequestAnswer ?? 'granted',
+    albums: options.albums ?? [],
+    rejections: options.rejections ?? {},
     stripe: {
       googlePayAvailable: options.stripe?.googlePayAvailable ?? true,
       paymentResult: options.stripe?.paymentResult ?? 'googlePayCompleted',
@@ -57,6 +86,13 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       SafeArea: ['getSafeAreaInsets', 'getStatusBarHeight', 'removeListener', 'removeAllListeners'],
       Device: ['getInfo', 'getId', 'getBatteryInfo', 'getLanguageCode'],
       Network: ['getStatus', 'removeListener', 'removeAllListeners'],
+      PushNotifications: [
+        'register', 'unregister', 'getDeliveredNotifications', 'removeDeliveredNotifications',
+        'removeAllDeliveredNotifications', 'createChannel', 'deleteChannel', 'listChannels',
+        'checkPermissions', 'requestPermissions', 'removeListener', 'removeAllListeners',
+      ],
+      Media: ['getMedias', 'getMediaByIdentifier', 'getAlbums', 'savePhoto', 'saveVideo', 'saveGif', 'createAlbum', 'getAlbumsPath'],
+      NativeSettings: ['open', 'openAndroid', 'openIOS'],
       Stripe: [
         'initialize', 'isGooglePayAvailable', 'createGooglePay', 'presentGooglePay', 'isApplePayAvailable',
         'removeListener', 'removeAllListeners',
@@ -91,6 +127,8 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         return { paymentResult: config.stripe.paymentResult };
       },
     };
+    const albums = config.albums;
+    const rejections = config.rejections;
     const answers = {
       'SafeArea.getSafeAreaInsets': () => ({ insets: config.insets }),
       'Device.getInfo': () => ({
@@ -99,6 +137,17 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       }),
       'Device.getId': () => ({ identifier: 'fake-device-id' }),
       'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
+      'PushNotifications.checkPermissions': () => ({ receive: config.pushPermission }),
+      'PushNotifications.requestPermissions': () => {
+        config.pushPermission = config.pushRequestAnswer;
+        return { receive: config.pushPermission };
+      },
+      'Media.getAlbums': () => ({ albums: albums.map((album) => ({ ...album })) }),
+      'Media.createAlbum': (options) => {
+        albums.push({ identifier: 'album-' + (albums.length + 1), name: options.name });
+      },
+      'Media.savePhoto': () => ({ filePath: '/storage/emulated/0/Pictures/saved.jpg' }),
+      'NativeSettings.open': () => ({ status: true }),
     };
     const calls = [];
     const listeners = {};
@@ -111,6 +160,9 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       PluginHeaders,
       nativePromise(plugin, method, options) {
         calls.push({ plugin, method, options: options ?? null });
+        const failure = rejections[plugin + '.' + method];
+        // The bridge rejects with the runtime's own exception, as a native failure does.
+        if (failure !== undefined) return Promise.reject(new (window.Capacitor.Exception ?? Error)(failure));
         if (method === 'removeListener') {
           const list = listeners[plugin + ':' + options?.eventName] ?? [];
           listeners[plugin + ':' + options?.eventName] = list.filter((entry) => entry.id !== options?.callbackId);
@@ -137,6 +189,14 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         const list = [...(listeners[plugin + ':' + event] ?? [])];
         for (const entry of list) entry.callback(data);
         return list.length;
+      },
+      albums,
+      setPermission(state, requestAnswer) {
+        config.pushPermission = state;
+        if (requestAnswer !== undefined) config.pushRequestAnswer = requestAnswer;
+      },
+      reject(call, message) {
+        rejections[call] = message;
       },
     };
   })();`;

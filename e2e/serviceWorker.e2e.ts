@@ -189,6 +189,8 @@ describe('service worker', () => {
 
     // The next visit finds a changed worker; it installs and waits, and the page stays.
     writeFileSync(join(dist, 'serviceWorker.js'), `${readFileSync(join(dist, 'serviceWorker.js'), 'utf8')}\n// changed\n`);
+    // The build's compressed copies would still be served in its place.
+    for (const copy of ['serviceWorker.js.br', 'serviceWorker.js.gz']) rmSync(join(dist, copy), { force: true });
     let loads = 0;
     page.on('load', () => (loads += 1));
     await page.reload();

@@ -6,7 +6,7 @@ import { build, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { dirname, join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { coreElementTags } from '../scripts/core-element-tags.mjs';
+import { ionicCoreElements } from '../scripts/ionic-core-elements.mjs';
 
 const root = join(import.meta.dirname, '..');
 
@@ -52,7 +52,7 @@ export function sourceHarness(name: string, entry: string, globalName: string): 
       root,
       logLevel: 'warn',
       base: servedUnder,
-      plugins: [shimsPlugin(), vue({ template: { compilerOptions: { isCustomElement: (tag) => coreElementTags.includes(tag) } } })],
+      plugins: [shimsPlugin(), vue({ template: { compilerOptions: { isCustomElement: (tag) => ionicCoreElements.includes(tag) } } })],
       resolve: { alias: { 'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' } },
       define: {
         __VUE_OPTIONS_API__: 'true',

@@ -7,6 +7,7 @@ import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import { startServer } from '../server/app.ts';
 import { findChromium } from './find-chromium.mjs';
+import { runLoadBench } from './bench/load.ts';
 
 const coldRuns = 60;
 const drainJobs = 500;
@@ -84,3 +85,5 @@ async function main(): Promise<void> {
 }
 
 await main();
+// The page load against a bare skeleton, with builds and servers of its own.
+await runLoadBench();

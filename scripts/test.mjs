@@ -1,4 +1,5 @@
-// npm test: install what is missing, then lint, type check, module tests, build and browser tests.
+// npm test: install what is missing, then lint, type check, module tests, build with the
+// first-load measure, and browser tests.
 import { execSync } from 'node:child_process';
 import { ensureDeps, run } from './ensure-deps.mjs';
 import { findChromium } from './find-chromium.mjs';
@@ -26,5 +27,5 @@ run('npx eslint .');
 run('npx vue-tsc --noEmit -p tsconfig.json');
 run('npx vitest run');
 run('npx vite build');
-run('node scripts/report-size.mjs');
+run('npx tsx scripts/first-load.ts');
 run('npx vitest run --config vitest.e2e.config.ts');

@@ -24,6 +24,7 @@ import {
   roleAtMost,
   roleLimits,
   sameId,
+  sameValue,
   serverOnly,
   signedIn,
   visitorMade,
@@ -175,6 +176,22 @@ const integrationApp = (record: DocRecord) => record.orvantaApp ?? keyPart(recor
 const donationAdmin: RecordCheck = ({ caller, store, record, before }) =>
   donationAdminOf(store, caller.user, integrationApp(record)) && (!before || donationAdminOf(store, caller.user, integrationApp(before)));
 
+// --- Devices and their push receipts ---
+
+/** One record per device: a save without an id is about the stored device of the same uuId. */
+const deviceOfUuId = (body: Record<string, unknown>, store: DocumentStore) =>
+  isEmpty(body.uuId) ? undefined : store.list('device').find((device) => sameValue(device.uuId, body.uuId))?.id;
+
+const deviceMember = own((record) => [record.user]);
+
+/** A device linked to no one may be reported by anyone; one linked to a member, only by her. */
+const reportsDevice: RecordCheck = ({ caller, before }) => isEmpty(before?.user) || sameId(before?.user, caller.user?.id);
+
+/** A receipt is the member's whose device it names, in its field and in its key. */
+const receiptMember = own((record, store) =>
+  [record.device, keyPart(record, 0)].map((device) => (isEmpty(device) ? undefined : store.get('device', device as string)?.user)),
+);
+
 // --- The table ---
 
 /** What everybody reads and only super administrators change: the app's set-up and lists. */
@@ -228,10 +245,20 @@ const collections: Record<string, CollectionRule> = {
     compositeKey: ['userMe', 'userOther'],
   },
   userContentStatus: ownRecords(ownBy('user', false), ['user']),
-  device: { ...ownRecords(ownBy('user', false), ['user']), create: signedIn, onCreate: (caller) => ({ user: caller.user?.id }) },
-  devicePushNotification: ownRecords(
-    own((record, store) => [store.get('device', (record.device ?? keyPart(record, 0)) as string)?.user]),
-    ['device', 'pushNotification'],
+  device: {
+    read: deviceMember,
+    create: anyone,
+    update: reportsDevice,
+    remove: deviceMember,
+    serverKeys: true,
+    // The member whose save it is, or no one for a visitor's; and when, for the login's device.
+    serverFields: ['user', 'savedOn'],
+    onSave: (caller) => ({ user: caller.user?.id ?? null, savedOn: new Date().toISOString() }),
+    findStored: deviceOfUuId,
+    fixedFields: ['uuId'],
+  },
+  devicePushNotification: ownRecords(receiptMember, ['device', 'pushNotification'], ({ record }) =>
+    keyProblems(record, ['device', 'pushNotification'], true),
   ),
 
   groupSetting: {

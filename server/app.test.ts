@@ -7,6 +7,7 @@ import { parseOrigins } from './content.ts';
 import type { RunningServer } from './app.ts';
 import { DEMO_PASSWORD, demoEmails, seedIds } from './seed.ts';
 import { useTestServer } from './test-server.ts';
+import { precompressFiles } from '../scripts/precompress.ts';
 
 const scratch = mkdtempSync(join(tmpdir(), 'stand-in-app-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -136,6 +137,47 @@ describe('the built app', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('the built app, compressed and cached', () => {
+  const dist = join(scratch, 'dist-compressed');
+  const script = `export const text = ${JSON.stringify('Beiträge '.repeat(400))};\n`;
+  beforeAll(() => {
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    mkdirSync(join(dist, 'vendor'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), 'APP');
+    writeFileSync(join(dist, 'assets', 'index-Ab3_x-9Z.js'), script);
+    writeFileSync(join(dist, 'vendor', 'loader.js'), script);
+    writeFileSync(join(dist, 'vendor', 'form-Xy1-2_zQ.js'), script);
+    writeFileSync(join(dist, 'vendor', 'tiny.js'), 'export {};\n');
+    precompressFiles(dist);
+  });
+  const t = useTestServer({ staticDir: dist });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+  ])('answers "accept-encoding: %s" with encoding %s, the same text either way', async (accepted, encoding) => {
+    const response = await fetch(`${t.url}/assets/index-Ab3_x-9Z.js`, { headers: { 'accept-encoding': accepted } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-encoding')).toBe(encoding);
+    expect(response.headers.get('content-type')).toMatch(/javascript/);
+    expect(response.headers.get('vary')).toMatch(/accept-encoding/i);
+    expect(await response.text()).toBe(script);
+  });
+
+  it.each([
+    ['/assets/index-Ab3_x-9Z.js', 'public, max-age=31536000, immutable', 'br'],
+    ['/vendor/form-Xy1-2_zQ.js', 'public, max-age=31536000, immutable', 'br'],
+    ['/vendor/loader.js?v=16420', 'public, max-age=60', 'br'],
+    // Too small to gain from compression.
+    ['/vendor/tiny.js', 'public, max-age=60', null],
+  ])('%s: %s, %s', async (path, cacheControl, encoding) => {
+    const response = await fetch(`${t.url}${path}`, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
+    expect(response.headers.get('content-encoding')).toBe(encoding);
   });
 });
 

@@ -2,7 +2,7 @@
 // "session" cookie. The acting member is read from those alone, never from a body.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DocumentStore } from './store.ts';
-import type { DocRecord, LoginRecord } from './types.ts';
+import type { DocRecord, LoginRecord, RecordId } from './types.ts';
 import { randomBytes } from 'node:crypto';
 import { DEMO_PASSWORD, roles, seedIds } from './seed.ts';
 import { constants } from '../src/core/config/constants.ts';
@@ -28,6 +28,15 @@ export function actingUser(request: FastifyRequest, store: DocumentStore): DocRe
   return userId === undefined ? null : (store.get('user', userId) ?? null);
 }
 
+/** The member's most recently saved device, whose pushes she confirms; null without one. */
+function latestDevice(user: DocRecord, store: DocumentStore): RecordId | null {
+  const devices = store.list('device', new Map([['user', [String(user.id)]]]));
+  const savedOn = (device: DocRecord) => (typeof device.savedOn === 'string' ? device.savedOn : '');
+  // The list runs in the order the records were made: of two saved in the same moment, the later wins.
+  const latest = devices.reduce<DocRecord | null>((best, device) => (best === null || savedOn(device) >= savedOn(best) ? device : best), null);
+  return latest?.id ?? null;
+}
+
 export function loginRecord(user: DocRecord, store: DocumentStore): LoginRecord {
   const memberships = store.list(
     'userGroup',
@@ -43,7 +52,7 @@ export function loginRecord(user: DocRecord, store: DocumentStore): LoginRecord 
     firstName: text(user.firstName),
     lastName: text(user.lastName),
     email: text(user.email),
-    device: null,
+    device: latestDevice(user, store),
     isSuperAdmin: user.isSuperAdmin === true,
     isModerator: user.isModerator === true,
     isBlocked: user.isBlocked === true,

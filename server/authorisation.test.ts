@@ -27,6 +27,9 @@ const idOf = (role: Role): RecordId | undefined => (role === 'visitor' ? undefin
 const fixtures = {
   ownPost: 9001,
   boardPost: 9002,
+  /** The member's phone, and one that no member has reported yet. */
+  memberPhone: 1500,
+  freePhone: 1501,
 };
 async function addFixtures(): Promise<void> {
   await t.control.upsert('offer', [
@@ -34,6 +37,11 @@ async function addFixtures(): Promise<void> {
     { id: fixtures.boardPost, title: 'Vorstand', group: boardGroup, createdBy: users.groupAdmin, status: 4 },
   ]);
   await t.control.upsert('aggregation', { id: `event-${posts.event}-pushSent`, objType: 'event', objId: posts.event, propertyName: 'pushSent', value: 3 });
+  await t.control.upsert('device', [
+    { id: fixtures.memberPhone, uuId: 'member-phone', registrationId: 'tok-0', user: users.member },
+    { id: fixtures.freePhone, uuId: 'free-phone', registrationId: 'tok-1', user: null },
+  ]);
+  await t.control.upsert('devicePushNotification', { id: `${fixtures.memberPhone}-76`, device: fixtures.memberPhone, pushNotification: 76, status: 'sent' });
 }
 
 const save = (collection: string, body: Record<string, unknown>) => (headers: Record<string, string>) =>
@@ -157,6 +165,26 @@ const table: [string, Send, Judge, string[]][] = [
   ['ask for the donations export', command('user', 'getDonationsExportToken', { orvantaAppId: seedIds.app }), written,
     ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
 
+  // Phones: anyone reports one; a member's report links it to her, and from then on it is hers alone.
+  ['report a new phone', save('device', { uuId: 'new-phone', registrationId: 'tok' }), written,
+    ['ok', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
+  ['report the token of a phone linked to no one', save('device', { uuId: 'free-phone', registrationId: 'tok' }), written,
+    ['ok', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
+  ['report the token of the member’s phone', save('device', { uuId: 'member-phone', registrationId: 'tok' }), written,
+    ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
+  ['change the member’s phone by its id', save('device', { id: fixtures.memberPhone, registrationId: 'tok' }), written,
+    ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
+  ['list phones', get('device/'), listed,
+    ['none', String(fixtures.memberPhone), 'none', 'none', `${fixtures.memberPhone},${fixtures.freePhone}`, 'none', 'none']],
+  ['read the member’s phone', get(`device/${fixtures.memberPhone}`), status,
+    ['403', '200', '403', '403', '200', '403', '403']],
+  ['confirm a push on the member’s phone', save('devicePushNotification', { id: `${fixtures.memberPhone}-77`, device: fixtures.memberPhone, pushNotification: 77, status: 'sent' }), written,
+    ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
+  ['confirm a push on a phone linked to no one', save('devicePushNotification', { id: `${fixtures.freePhone}-77`, device: fixtures.freePhone, pushNotification: 77 }), written,
+    ['sign in', 'no', 'no', 'no', 'ok', 'no', 'no']],
+  ['read a push receipt of the member’s phone', get(`devicePushNotification/${fixtures.memberPhone}-76`), status,
+    ['403', '200', '403', '403', '200', '403', '403']],
+
   // The app's set-up is the super administrators'; chat and reports are everybody's but the blocked.
   ['rename a tag', save('tag', { id: 1, title: 'Neu' }), written,
     ['sign in', 'no', 'no', 'no', 'ok', 'no', 'no']],
@@ -245,10 +273,63 @@ describe('fields the server owns', () => {
   it.each([
     ['another member’s key', 'userEvent', { id: `${users.secondMember}-${posts.event}`, user: users.member, event: posts.event }, 'no'],
     ['a key that names another group', 'userGroup', { id: `${users.secondMember}-${boardGroup}`, user: users.secondMember, group, roleId: 30 }, 'Der Schlüssel passt nicht zu den Feldern des Eintrags.'],
+    ['the key of the member’s phone, for another phone', 'devicePushNotification', { id: `${fixtures.memberPhone}-77`, device: fixtures.freePhone, pushNotification: 77 }, 'Der Schlüssel passt nicht zu den Feldern des Eintrags.'],
+    ['a key without the push', 'devicePushNotification', { id: `${fixtures.memberPhone}`, device: fixtures.memberPhone, pushNotification: 77 }, 'Der Schlüssel passt nicht zu den Feldern des Eintrags.'],
   ])('refuses a record filed under %s', async (_label, collection, body, expected) => {
+    await addFixtures();
     const headers = await t.as(collection === 'userGroup' ? users.groupAdmin : users.member);
     expect(await written(await t.post(`${collection}/?${sync}`, body, { headers }))).toBe(expected);
     expect(await t.control.get(collection, body.id)).toBeNull();
+  });
+});
+
+describe('phones', () => {
+  type Saved = { id: number; valid: boolean; user?: unknown; registrationId?: string };
+  const report = async (body: Record<string, unknown>, headers: Record<string, string> = {}) =>
+    (await (await t.post(`device/?${sync}`, body, { headers })).json()) as Saved;
+
+  it('keep one record however often their token comes, linked to the member who reports it', async () => {
+    const made = await report({ uuId: 'p1', registrationId: 'a', user: users.moderator });
+    // A visitor sees nothing of it but its id, and no member is linked through her body.
+    expect(made).toEqual({ id: expect.any(Number), valid: true });
+    expect(await t.control.get('device', made.id)).toMatchObject({ uuId: 'p1', registrationId: 'a', user: null });
+    expect((await report({ uuId: 'p1', registrationId: 'b' })).id).toBe(made.id);
+
+    const member = await t.as(users.member);
+    expect(await report({ uuId: 'p1', registrationId: 'c', user: users.moderator }, member)).toMatchObject({ id: made.id, user: users.member, registrationId: 'c' });
+    expect(await report({ id: made.id, registrationId: 'd' }, member)).toMatchObject({ id: made.id, registrationId: 'd' });
+    // Now the member's phone: neither a visitor nor another member reports it, and a uuId stays its own.
+    expect(await written(await t.post(`device/?${sync}`, { uuId: 'p1', registrationId: 'x' }))).toBe('sign in');
+    expect(await written(await t.post(`device/?${sync}`, { uuId: 'p1', registrationId: 'x' }, { headers: await t.as(users.secondMember) }))).toBe('no');
+    expect(await written(await t.post(`device/?${sync}`, { id: made.id, uuId: 'p2' }, { headers: member }))).toBe('no');
+    expect(await t.control.get('device', made.id)).toMatchObject({ uuId: 'p1', registrationId: 'd', user: users.member });
+    expect(t.server.store.list('device').map((device) => device.id)).toEqual([made.id]);
+  });
+
+  it('name the member’s most recently saved one in her login record', async () => {
+    const headers = await t.as(users.member);
+    const device = async () => ((await (await t.rest(`login/?${sync}`, { headers })).json()) as [{ device: unknown }])[0].device;
+    expect(await device()).toBeNull();
+    const first = await report({ uuId: 'p1', registrationId: 'a' }, headers);
+    expect(await device()).toBe(first.id);
+    const second = await report({ uuId: 'p2', registrationId: 'b' }, headers);
+    expect(await device()).toBe(second.id);
+    await report({ uuId: 'p1', registrationId: 'c' }, headers);
+    expect(await device()).toBe(first.id);
+    // A phone reported by a visitor is no member's.
+    await report({ uuId: 'p3', registrationId: 'd' });
+    expect(await device()).toBe(first.id);
+  });
+
+  it('keep each push receipt under its composite key, saved again in place', async () => {
+    await addFixtures();
+    const headers = await t.as(users.member);
+    const id = `${fixtures.memberPhone}-77`;
+    const receipt = { id, device: fixtures.memberPhone, pushNotification: 77 };
+    const entry = { forground: false, coldstart: true, dismissed: false, status: 'sent' };
+    expect(await written(await t.post(`devicePushNotification/?${sync}`, { ...receipt, pushReceiveMeta: [entry] }, { headers }))).toBe('ok');
+    expect(await written(await t.post(`devicePushNotification/?${sync}`, { ...receipt, pushReceiveMeta: [entry, entry] }, { headers }))).toBe('ok');
+    expect(await t.control.get('devicePushNotification', id)).toMatchObject({ ...receipt, pushReceiveMeta: [entry, entry] });
   });
 });
 

@@ -61,6 +61,10 @@ export interface CollectionRule {
   setOnCreate?: readonly string[];
   /** Runs in the save's transaction once the record is stored. */
   onSaved?: (ctx: { store: DocumentStore; before: DocRecord | undefined; stored: DocRecord }) => void;
+  /** Values the server gives on every save, a new record's or a change, over what the body says. */
+  onSave?: (caller: Caller) => Record<string, unknown>;
+  /** The stored record that a save without an id is about, found by what the body says. */
+  findStored?: (body: Record<string, unknown>, store: DocumentStore) => RecordId | undefined;
   /** Fields set when a record is made and never changed afterwards. */
   fixedFields?: readonly string[];
   /** Fields that only the check may set or change; a body that does so otherwise is refused. */
@@ -245,7 +249,9 @@ export function planSave(
   for (const name of rule.serverFields ?? []) delete fields[name];
   delete fields.id;
   id ??= compositeKeyOf(rule, fields);
-  const before = id === undefined ? undefined : store.get(collection, id);
+  const storedId = id ?? rule.findStored?.(fields, store);
+  const before = storedId === undefined ? undefined : store.get(collection, storedId);
+  Object.assign(fields, rule.onSave?.(caller));
 
   if (!before) {
     for (const name of rule.setOnCreate ?? []) delete fields[name];

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, statSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import { errorAnswer, splitUrl } from './http.ts';
 
 /** Proxy addresses end in "+<width>+<height>[+<extra>]+.jpg". */
@@ -72,10 +72,16 @@ const rootPages = ['index-legacy.html', 'stripeExpressElements.html', 'fullscree
 /** Paths that belong to the server, never to the app's files. */
 const serverPath = /^\/(v\d+|content|__control|test-doubles)(\/|$)/;
 
+// Content-hashed names change with their content: those are kept for a year. Pages are
+// checked again on each use. Every other file (the frame's stylesheet and loader under the
+// build's version, the public images) for a minute: a start then uses what the shell page
+// loaded ahead, and a new build is seen a minute later at most.
+const hashedFile = /^(?:assets[\\/]|vendor[\\/].*-[\w-]{8}\.\w+$)/;
+
 function cacheControlFor(file: string): string {
-  return file.startsWith(`assets${sep}`) || file.startsWith('assets/')
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
+  if (hashedFile.test(file)) return 'public, max-age=31536000, immutable';
+  // Pages and the service worker are checked on every load, so an update is seen at once.
+  return file.endsWith('.html') || file === 'serviceWorker.js' ? 'no-cache' : 'public, max-age=60';
 }
 
 /**
@@ -88,13 +94,17 @@ export async function registerStaticApp(
   frameAncestors: readonly string[] = [],
 ): Promise<void> {
   const root = staticDir ? resolve(staticDir) : undefined;
-  if (root) await app.register(fastifyStatic, { root, serve: false });
+  // The build leaves a brotli and a gzip copy beside each text file; the client's choice is sent.
+  if (root) await app.register(fastifyStatic, { root, serve: false, preCompressed: true });
 
   const isFile = (file: string) => root !== undefined && existsSync(join(root, file)) && statSync(join(root, file)).isFile();
   const policy = framePolicy(frameAncestors);
   const send = (reply: FastifyReply, file: string) => {
     if (file.endsWith('.html')) reply.header('content-security-policy', policy);
-    return reply.header('cache-control', cacheControlFor(file)).sendFile(file, root as string, { cacheControl: false });
+    return reply
+      .header('cache-control', cacheControlFor(file))
+      .header('vary', 'accept-encoding')
+      .sendFile(file, root as string, { cacheControl: false });
   };
 
   app.setNotFoundHandler(async (request, reply) => {

@@ -51,7 +51,8 @@ export interface LoginRecord {
   firstName: string;
   lastName: string;
   email: string;
-  device: string | null;
+  /** The member's most recently saved device. */
+  device: RecordId | null;
   isSuperAdmin: boolean;
   isModerator: boolean;
   isBlocked: boolean;

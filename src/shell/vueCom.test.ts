@@ -2,12 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { expectConsoleError } from '../core/testing/consoleErrors.ts';
 import type { AppConfig } from '../core/config/buildConfig.ts';
 import type { NativeFacade } from './native/index.ts';
+import type { Notification } from './push/notification.ts';
 import type { ShellAppGlobal } from './shellGlobal.ts';
 import { createVueCom, type PluginRegistries } from './vueCom.ts';
 
 afterEach(() => {
   vi.restoreAllMocks();
 });
+
+const pushService = {} as Notification;
 
 function makeVueCom(registries: PluginRegistries = {}) {
   const global: ShellAppGlobal = {
@@ -31,6 +34,7 @@ function makeVueCom(registries: PluginRegistries = {}) {
     iwcia: undefined,
     native: () => Promise.reject(new Error('no native here')) as Promise<NativeFacade>,
     nativePlugins: () => undefined,
+    notification: pushService,
     setTranslations,
     locationSearch: () => '?useAppId=5',
   });
@@ -180,6 +184,7 @@ it('offers its members in order', () => {
     'cordovaPlugins',
     'cordovaPluginsNested',
     'shareSocial',
+    'notification',
     'appGlobal',
     'appPlugin',
     'androidUseCapacitor',
@@ -193,6 +198,7 @@ it('offers its members in order', () => {
     'readFile',
     'pickFiles',
     'beforeInitFirstPage',
+    'saveImageToGallery',
     'detectIncognito',
     'showSuccessToast',
     'showErrorToast',
@@ -202,4 +208,5 @@ it('offers its members in order', () => {
   ]);
   expect(vueCom.getLocationSearch()).toBe('?useAppId=5');
   expect(vueCom.iwcia).toBeNull();
+  expect(vueCom.notification).toBe(pushService);
 });

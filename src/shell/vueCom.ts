@@ -4,6 +4,7 @@
 import type { AppConfig } from '../core/config/buildConfig.ts';
 import type { ShellAppGlobal, LegacyRouter } from './shellGlobal.ts';
 import type { NativeFacade } from './native/index.ts';
+import type { Notification } from './push/notification.ts';
 
 type Callback = (value?: unknown) => void;
 
@@ -64,6 +65,8 @@ export interface VueComOptions {
   /** The native facade, loading or loaded; and the plugin objects once it has. */
   native: () => Promise<NativeFacade>;
   nativePlugins: () => NativeFacade['plugins'] | undefined;
+  /** The push service, handed out as it is. */
+  notification: Notification;
   setTranslations: (locale: string) => Promise<void>;
   locationSearch: () => string;
 }
@@ -175,7 +178,7 @@ export function createVueCom(options: VueComOptions) {
       if (typeof onFailure === 'function') onFailure('Social Sharing Plugin nicht verfügbar');
     },
 
-    // `notification` (the push service) joins here with its own module.
+    notification: options.notification,
 
     appGlobal: global,
     // The plugin objects arrive with the native facade, long before the frame asks.
@@ -207,7 +210,11 @@ export function createVueCom(options: VueComOptions) {
       global.initFirstPage = true;
     },
 
-    // `saveImageToGallery` joins here with its own module.
+    // Seldom used: its module comes with the first call.
+    saveImageToGallery: (path: string, fileName?: string) =>
+      import('./gallery/saveImageToGallery.ts').then((gallery) =>
+        gallery.saveImageToGallery(path, fileName, { native: options.native, global }),
+      ),
 
     detectIncognito: () => import('detectincognitojs').then(({ detectIncognito }) => detectIncognito()),
     showSuccessToast: (message: string) => import('../core/feedback/toast.ts').then((toast) => toast.showSuccessToast(message)),

@@ -147,25 +147,9 @@ export const buildConfig: Partial<AppConfig> = {
   orvantaAppLogoStatus: 'advanced',
 };
 
-export interface BuildHint {
-  version: string;
-  sentryVersion: string;
-  assembledOn: string;
-  buildVersion: number;
-  cab: number;
-  portalType: string;
-  enableSentry: boolean;
-}
-
-export const aBuildHint: BuildHint = {
-  version: '1.47.212',
-  sentryVersion: '1.47.212',
-  assembledOn: '2025-12-12 15:15:41',
-  buildVersion: 16420,
-  cab: 331270,
-  portalType: 'orvanta',
-  enableSentry: true,
-};
+// The build hint lives apart so that the build itself can read it (the shell page preloads
+// the frame's files under its build version).
+export { aBuildHint, type BuildHint } from './buildHint.ts';
 
 /** The error reporter's data-source name; empty in the local build. */
 export const sentryDsn: string = import.meta.env.VITE_SENTRY_DSN ?? '';

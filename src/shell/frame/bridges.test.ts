@@ -69,6 +69,64 @@ describe('"cordova-action"', () => {
     expect(answers.map((a) => a.message)).toEqual([{ type: 'cordova-response', id: 9, status: 'error', error }]);
   });
 
+  it('answers a throwing plugin with its text, and passes an args that is not a list as one argument', async () => {
+    const echo = vi.fn((value: unknown, ok: (v: unknown) => void) => ok(value));
+    const { send } = bridgesWith({ plugins: { p: { boom: () => { throw new Error('kaputt'); }, echo } } });
+    send('cordovaAction', { type: 'cordova-action', plugin: 'p', action: 'boom', args: [], id: 1 });
+    send('cordovaAction', { type: 'cordova-action', plugin: 'p', action: 'echo', args: { a: 1 }, id: 2 });
+    await settle();
+    expect(answers.map((a) => a.message)).toEqual([
+      { type: 'cordova-response', id: 1, status: 'error', error: 'kaputt' },
+      { type: 'cordova-response', id: 2, status: 'success', result: { a: 1 } },
+    ]);
+  });
+
+  describe('never reaches the prototype chain', () => {
+    class OldStylePlugin {
+      greet(ok: (v: unknown) => void) {
+        ok('hallo');
+      }
+    }
+    const registries = (): PluginRegistries => ({
+      plugins: { own: { run() {} }, fn: Object.assign(() => undefined, { run() {} }), classy: new OldStylePlugin() },
+    });
+
+    it.each([
+      ['__proto__', '__defineSetter__'],
+      ['constructor', 'constructor'],
+      ['own', '__defineSetter__'],
+      ['own', 'constructor'],
+      ['own', 'hasOwnProperty'],
+      ['own', 'toString'],
+      ['own', 'valueOf'],
+      ['own', '__proto__'],
+      ['fn', 'call'],
+      ['fn', 'apply'],
+      ['fn', 'bind'],
+      ['toString', 'call'],
+    ])('%s.%s is not found', async (plugin, action) => {
+      const { send } = bridgesWith(registries());
+      send('cordovaAction', { type: 'cordova-action', plugin, action, args: ['polluted'], id: 3 });
+      await settle();
+      expect(answers.map((a) => a.message)).toEqual([
+        {
+          type: 'cordova-response',
+          id: 3,
+          status: 'error',
+          error: `Plugin oder Aktion: ${plugin} und aktion ${action} weder in window noch in cordova gefunden`,
+        },
+      ]);
+      expect(Object.getOwnPropertyDescriptor(Object.prototype, 'polluted')).toBeUndefined();
+    });
+
+    it("runs a method of the plugin's own class", async () => {
+      const { send } = bridgesWith(registries());
+      send('cordovaAction', { type: 'cordova-action', plugin: 'classy', action: 'greet', args: [], id: 4 });
+      await settle();
+      expect(answers.map((a) => a.message)).toEqual([{ type: 'cordova-response', id: 4, status: 'success', result: 'hallo' }]);
+    });
+  });
+
   it('ignores other senders', async () => {
     const run = vi.fn();
     const { send } = bridgesWith({ plugins: { p: { a: run } } });

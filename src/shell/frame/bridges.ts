@@ -36,9 +36,24 @@ function failureText(failure: unknown): string {
   return present(failure) ? String(failure) : 'Unbekannter Fehler';
 }
 
+// Names the frame must never reach: the prototype links themselves.
+const forbiddenNames = new Set(['__proto__', 'constructor']);
+
+/**
+ * The plugin's function by name. The plugin must be the registry's own member, and the
+ * function must not come from the built-in prototypes: otherwise a message could call
+ * `Object.prototype.__defineSetter__` and the like. Functions on a plugin class's own
+ * prototype still count.
+ */
 function lookUp(registry: Record<string, unknown> | undefined, plugin: string, action: string) {
-  const target = registry?.[plugin];
+  if (!registry || forbiddenNames.has(plugin) || forbiddenNames.has(action) || !Object.hasOwn(registry, plugin)) return null;
+  const target = registry[plugin];
   if ((typeof target !== 'object' && typeof target !== 'function') || target === null) return null;
+  for (let owner: object | null = target; owner !== null; owner = Object.getPrototypeOf(owner) as object | null) {
+    if (!Object.hasOwn(owner, action)) continue;
+    if (owner === Object.prototype || owner === Function.prototype) return null;
+    break;
+  }
   const fn = (target as Record<string, unknown>)[action];
   return typeof fn === 'function' ? { target, fn: fn as (...args: unknown[]) => unknown } : null;
 }

@@ -7,7 +7,15 @@ vi.mock('@capacitor/camera', () => ({
   CameraSource: { Camera: 'CAMERA', Photos: 'PHOTOS' },
 }));
 
-const { takePicture, getSafeAreaInsets, getDeviceSummary, exitApp } = await import('./facade.ts');
+// Never reached in a browser: a call would fail the test.
+const pushLoaded = vi.fn();
+vi.mock('@capacitor/push-notifications', () => {
+  pushLoaded();
+  return {};
+});
+
+const facade = await import('./facade.ts');
+const { takePicture, getSafeAreaInsets, getDeviceSummary, exitApp } = facade;
 
 describe('native facade', () => {
   it.each([
@@ -29,5 +37,17 @@ describe('native facade', () => {
     expect(await getSafeAreaInsets()).toBeNull();
     expect(await getDeviceSummary()).toEqual({ platform: 'web', isVirtual: false, osVersion: '' });
     await expect(exitApp()).resolves.toBeUndefined();
+  });
+
+  it('keeps push quiet in a browser: no permission, nothing registered, no plugin loaded', async () => {
+    const handlers = { registration: vi.fn(), registrationError: vi.fn(), pushNotificationReceived: vi.fn(), pushNotificationActionPerformed: vi.fn() };
+    await facade.addPushListeners(handlers);
+    expect(await facade.checkPushPermission()).toBe('denied');
+    expect(await facade.requestPushPermission()).toBe('denied');
+    for (const call of [facade.registerPush, facade.removeDeliveredNotifications, facade.removePushListeners, facade.openNotificationSettings]) {
+      await expect(call()).resolves.toBeUndefined();
+    }
+    expect(await facade.onAppStateChange(vi.fn())).toBeNull();
+    expect(pushLoaded).not.toHaveBeenCalled();
   });
 });

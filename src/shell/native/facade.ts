@@ -1,6 +1,6 @@
 // The phone's native plugins, reached only through here; nothing native is tried in a
 // browser: the callers get a neutral answer instead. Loaded on demand (see index.ts).
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import { App, type URLOpenListenerEvent } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { StatusBar, Style } from '@capacitor/status-bar';
@@ -8,6 +8,8 @@ import { Network, type ConnectionStatus } from '@capacitor/network';
 import { Device, type DeviceInfo } from '@capacitor/device';
 import type { Photo } from '@capacitor/camera';
 import type { PickedFile } from '@capawesome/capacitor-file-picker';
+import type { ActionPerformed, PushNotificationSchema, RegistrationError } from '@capacitor/push-notifications';
+import type { MediaAlbum, MediaSaveOptions } from '@capacitor-community/media';
 import { Haptics } from '@capacitor/haptics';
 import { BatteryOptimization } from '@capawesome-team/capacitor-android-battery-optimization';
 import { SafeArea } from 'capacitor-plugin-safe-area';
@@ -128,6 +130,84 @@ export async function pickFiles(): Promise<PickedFile[] | undefined> {
   } catch {
     return undefined;
   }
+}
+
+// Push notifications, the media gallery and the system settings: their modules load on
+// first use too, so a cold start never fetches them.
+
+export type { PermissionState, PushNotificationSchema };
+
+/** What the push service does with each of the push plugin's four events. */
+export interface PushHandlers {
+  registration(token: string): void;
+  registrationError(error: RegistrationError): void;
+  pushNotificationReceived(notification: PushNotificationSchema): void;
+  pushNotificationActionPerformed(action: ActionPerformed): void;
+}
+
+// The modules, never the plugins: a plugin is a proxy that answers every member, `then`
+// included, so a promise must never resolve to one.
+const pushModule = () => import('@capacitor/push-notifications');
+
+/** Subscribes to the push plugin's events, one after the other. */
+export async function addPushListeners(handlers: PushHandlers): Promise<void> {
+  if (!isNative()) return;
+  const push = (await pushModule()).PushNotifications;
+  await push.addListener('registration', (token) => handlers.registration(token.value));
+  await push.addListener('registrationError', (error) => handlers.registrationError(error));
+  await push.addListener('pushNotificationReceived', (notification) => handlers.pushNotificationReceived(notification));
+  await push.addListener('pushNotificationActionPerformed', (action) => handlers.pushNotificationActionPerformed(action));
+}
+
+/** The permission to receive; "denied" in a browser, where there is no push plugin. */
+export async function checkPushPermission(): Promise<PermissionState> {
+  if (!isNative()) return 'denied';
+  return (await (await pushModule()).PushNotifications.checkPermissions()).receive;
+}
+
+export async function requestPushPermission(): Promise<PermissionState> {
+  if (!isNative()) return 'denied';
+  return (await (await pushModule()).PushNotifications.requestPermissions()).receive;
+}
+
+/** Registers with the push service; the token arrives as the "registration" event. */
+export async function registerPush(): Promise<void> {
+  if (isNative()) await (await pushModule()).PushNotifications.register();
+}
+
+export async function removeDeliveredNotifications(): Promise<void> {
+  if (isNative()) await (await pushModule()).PushNotifications.removeAllDeliveredNotifications();
+}
+
+export async function removePushListeners(): Promise<void> {
+  if (isNative()) await (await pushModule()).PushNotifications.removeAllListeners();
+}
+
+/** The app's notification settings (on older iOS versions the app's settings). */
+export async function openNotificationSettings(): Promise<void> {
+  if (!isNative()) return;
+  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+  await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification });
+}
+
+/** Whether the app comes to the front or goes to the back. */
+export async function onAppStateChange(listener: (isActive: boolean) => void): Promise<PluginListenerHandle | null> {
+  if (!isNative()) return null;
+  return App.addListener('appStateChange', (state) => listener(state.isActive));
+}
+
+const mediaModule = () => import('@capacitor-community/media');
+
+export async function savePhoto(options: MediaSaveOptions): Promise<void> {
+  await (await mediaModule()).Media.savePhoto(options);
+}
+
+export async function getAlbums(): Promise<MediaAlbum[]> {
+  return (await (await mediaModule()).Media.getAlbums()).albums;
+}
+
+export async function createAlbum(name: string): Promise<void> {
+  await (await mediaModule()).Media.createAlbum({ name });
 }
 
 export { applyNavigationBarBorders, backButtonHandler, deepLinkHandler, orientationAngle } from './phoneShell.ts';

@@ -1,10 +1,11 @@
 // The payment plugins of the phone app: the card-payment plugin ("Stripe", for Google Pay on
 // Android) and the in-app browser ("InAppBrowser", for the payment page on iOS). Loaded only
 // with the donate page; in a browser none of them is called.
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { GooglePayEventsEnum, Stripe } from '@capacitor-community/stripe';
 import { InAppBrowser } from '@capgo/inappbrowser';
-import { isNative } from './facade.ts';
+
+const isNative = () => Capacitor.isNativePlatform();
 
 export type GooglePayOutcome = 'googlePayCompleted' | 'googlePayCanceled' | 'googlePayFailed';
 

@@ -7,6 +7,7 @@ import { loadedNative, type NativeFacade } from '../native/index.ts';
 import type { FrameProtocol } from '../frame/protocol.ts';
 import { shellGlobal } from '../shellGlobal.ts';
 import { createVueCom } from '../vueCom.ts';
+import { Notification } from '../push/notification.ts';
 
 // The window's `app` is the mount element (named access by id); make one where the
 // platform does not expose it.
@@ -28,6 +29,7 @@ export function placeVueCom(startUrl: string, protocol: FrameProtocol, native: P
     iwcia: window.iwcia ?? null,
     native: () => native,
     nativePlugins: () => loadedNative()?.plugins,
+    notification: Notification.getInstance(),
     setTranslations,
     locationSearch: () => window.location.search,
   });

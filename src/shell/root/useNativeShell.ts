@@ -1,11 +1,12 @@
 // The phone's part of the root component: safe-area insets, deep links, the back button,
-// the status bar and the Android navigation-bar borders. In a browser the facade answers
+// the push start, the status bar and the Android navigation-bar borders. In a browser the facade answers
 // neutrally, so these steps do nothing there.
 import type { Ref } from 'vue';
 import type { Router } from 'vue-router';
 import { loadNative, loadedNative, type DeviceSummary, type NativeFacade } from '../native/index.ts';
 import type { FrameProtocol, InsetTexts } from '../frame/protocol.ts';
 import { shellGlobal } from '../shellGlobal.ts';
+import { Notification } from '../push/notification.ts';
 import { useCleanups } from './mountSteps.ts';
 
 export const nativeUnavailable = (error: unknown) => console.warn('Native facade unavailable:', error);
@@ -28,10 +29,20 @@ export interface NativeFrameSide {
   protocol: FrameProtocol;
 }
 
+/** Push runs on iOS, and on Android while the shell's own plugin path is in use there. */
+function pushPlatform(platform: string): boolean {
+  return platform === 'ios' || (platform === 'android' && window.vueCom?.androidUseCapacitor === true);
+}
+
 export function useNativeShell(router: Router) {
   const { add, listen } = useCleanups();
-  // On unmount the push service removes its listeners first, with its own module.
-  add(() => void loadedNative()?.removeAppListeners());
+  // On unmount: the push service's listeners first, then the app-lifecycle plugin's.
+  add(() => {
+    const phone = loadedNative();
+    if (!phone) return;
+    const pushListeners = pushPlatform(phone.getPlatform()) ? Notification.getInstance().removeAllListeners() : Promise.resolve();
+    pushListeners.then(() => phone.removeAppListeners()).catch(nativeUnavailable);
+  });
   const native = loadNative();
 
   void applySafeAreaCss(native);
@@ -66,6 +77,25 @@ export function useNativeShell(router: Router) {
     async readDevice(): Promise<void> {
       facade = await native.catch(() => null);
       device = facade ? await facade.getDeviceSummary().catch(() => null) : null;
+    },
+
+    /**
+     * On physical phones: the push service's listeners and, without asking the user, its
+     * registration; delivered notifications are cleared whenever the app goes inactive.
+     */
+    async startPush(): Promise<void> {
+      if (!facade || !device || device.isVirtual !== false || !pushPlatform(device.platform)) return;
+      const phone = facade;
+      const push = Notification.getInstance();
+      try {
+        await push.init();
+        await push.registerNotifications(false);
+        await phone.onAppStateChange((isActive) => {
+          if (!isActive) void push.removeAllNotifications();
+        });
+      } catch (error) {
+        console.warn('Push notifications not started:', error);
+      }
     },
 
     /** The plugin's insets for the frame; on Android phones with a tall navigation bar, its borders. */

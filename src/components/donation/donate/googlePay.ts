@@ -34,8 +34,8 @@ export async function payWithGooglePay(context: GooglePayContext): Promise<void>
   if (context.isBusy()) return;
   context.setBusy(true);
   const native = await loadNative();
-  const payments = await import('../../../shell/native/payments.ts');
-  if (native.getPlatform() !== 'android' || !(await payments.isGooglePayAvailable())) {
+  const payments = native.getPlatform() === 'android' ? await import('../../../shell/native/payments.ts') : null;
+  if (!payments || !(await payments.isGooglePayAvailable())) {
     context.setBusy(false);
     context.hideButton();
     void showErrorToast(translate('Google Pay ist aktuell nicht verfügbar. Bitte verwende eine andere Zahlungsmethode.'));

@@ -1,0 +1,1 @@
+export const ionicCoreElements: readonly string[];

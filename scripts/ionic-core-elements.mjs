@@ -1,0 +1,23 @@
+// Ionic elements that lazy screens take straight from @ionic/core rather than from
+// @ionic/vue (whose every component used anywhere lands in the entry chunk). Vue must treat
+// them as custom elements, or their camelCase events never reach the handlers; eslint must
+// leave their camelCase events and properties alone. Never list a tag that some template
+// also takes from @ionic/vue.
+export const ionicCoreElements = [
+  'ion-action-sheet',
+  'ion-alert',
+  'ion-buttons',
+  'ion-card',
+  'ion-card-content',
+  'ion-header',
+  'ion-icon',
+  'ion-input',
+  'ion-list',
+  'ion-modal',
+  'ion-popover',
+  'ion-progress-bar',
+  'ion-skeleton-text',
+  'ion-spinner',
+  'ion-title',
+  'ion-toolbar',
+];
