@@ -18,6 +18,7 @@ export const ionicCoreElements = [
   'ion-list',
   'ion-modal',
   'ion-popover',
+  'ion-progress-bar',
   'ion-select',
   'ion-select-option',
   'ion-skeleton-text',

@@ -10,6 +10,7 @@ import type { DocumentStore } from './store.ts';
 import type { DocRecord } from './types.ts';
 import { now } from './time.ts';
 import { keyProblems, transactionProblems, userProblems } from './validation.ts';
+import { countWhenPaid, isTransactionPaid } from './payments.ts';
 import {
   and,
   anyone,
@@ -27,7 +28,9 @@ import {
   serverOnly,
   signedIn,
   visitorMade,
+  readView,
   type AccessTable,
+  type Caller,
   type CollectionRule,
   type CommandCheck,
   type CommandRule,
@@ -133,11 +136,14 @@ const leaves: RecordCheck = (ctx) => ownMembership(ctx) && String(ctx.record.sta
 
 // --- Donations ---
 
-/** The body names no member, or the caller: a donation is filed under its maker. */
-const namesCaller: RecordCheck = ({ caller, record }) => isEmpty(record.user) || sameId(record.user, caller.user?.id);
-
 const maker = own((record) => [record.user]);
 const makerOrVisitor = or(maker, visitorMade);
+
+/** Named by its id, not found in a collection read. */
+const unlisted = (check: RecordCheck): RecordCheck => (ctx) => ctx.listing !== true && check(ctx);
+
+/** A visitor's transaction (it names no member): whoever holds its id, as the visitor's payment pages need. */
+const visitorTransaction: RecordCheck = ({ record, before }) => isEmpty((before ?? record).user);
 
 /** The payer record a transaction names is the caller's (or none is named). */
 const ownsNamedPayer: RecordCheck = (ctx) => {
@@ -146,15 +152,18 @@ const ownsNamedPayer: RecordCheck = (ctx) => {
   return payer !== undefined && makerOrVisitor({ ...ctx, collection: 'userStripe', record: payer, before: undefined });
 };
 
-/** The changes of status the payment pages make: cancelled while not paid, paid. */
-const paymentStatusChange: RecordCheck = ({ record, before }) => {
+/**
+ * The changes of status the payment pages make: cancelled while not paid; paid only when a
+ * payment double reports the payment, as a real server learns it from the provider.
+ */
+const paymentStatusChange: RecordCheck = ({ store, record, before }) => {
   if (!before) return false;
-  if (String(record.status) === String(payment.succeeded)) return true;
+  if (String(record.status) === String(payment.succeeded)) return isTransactionPaid(store, record);
   return String(record.status) === String(payment.canceled) && String(before.status) !== String(payment.succeeded);
 };
 
-const fillsMaker = (caller: { user: DocRecord | null }, body: Record<string, unknown>) =>
-  caller.user && isEmpty(body.user) ? { user: caller.user.id } : {};
+/** A new donation record is filed under the session's member (a visitor's under nobody). */
+const filedUnderCaller = (caller: { user: DocRecord | null }) => (caller.user ? { user: caller.user.id } : {});
 
 /** Administrators (admin rights in the app's main group) set up the app's donations. */
 function donationAdminOf(store: DocumentStore, user: DocRecord | null, appId: unknown): boolean {
@@ -304,28 +313,34 @@ const collections: Record<string, CollectionRule> = {
     // A client id that passes the provider's rule sets the PayPal account up.
     onAccepted: ({ record }) => (isPaypalRecord(record) ? { isSetUp: true } : {}),
   },
+  // Payer records are private: a visitor's only to her browser, and never in a list.
   userStripe: {
-    read: makerOrVisitor,
-    create: namesCaller,
+    read: or(maker, unlisted(visitorMade)),
+    create: anyone,
     update: makerOrVisitor,
     remove: maker,
     serverKeys: true,
-    onCreate: fillsMaker,
-    fixedFields: ['user', 'stripeAccountId'],
-    guardedFields: { stripeCustomerId: serverOnly },
+    serverFields: ['user', 'stripeCustomerId'],
+    onCreate: (caller, _body, store) => ({
+      ...filedUnderCaller(caller),
+      stripeCustomerId: `cus_${store.nextId('stripeCustomer')}`,
+    }),
+    fixedFields: ['stripeAccountId'],
     visitorRecords: true,
   },
   userDonationTransaction: {
-    read: makerOrVisitor,
-    create: and(namesCaller, ownsNamedPayer),
-    update: makerOrVisitor,
+    read: or(maker, visitorMade, unlisted(visitorTransaction)),
+    create: ownsNamedPayer,
+    update: or(maker, visitorTransaction),
     remove: nobody,
     serverKeys: true,
-    serverFields: ['createdOn'],
-    onCreate: (caller, body) => ({ ...fillsMaker(caller, body), status: payment.uncompleted, createdOn: now() }),
-    fixedFields: ['user', 'donation', 'userStripe', 'amount', 'currency', 'receipt'],
+    serverFields: ['createdOn', 'user'],
+    setOnCreate: ['status'],
+    onCreate: (caller) => ({ ...filedUnderCaller(caller), status: payment.uncompleted, createdOn: now() }),
+    fixedFields: ['donation', 'userStripe', 'amount', 'currency', 'receipt'],
     guardedFields: { status: paymentStatusChange },
     validate: ({ store, record, before }) => (before ? [] : transactionProblems(store, record)),
+    onSaved: ({ store, before, stored }) => countWhenPaid(store, before, stored),
     visitorRecords: true,
   },
   accountingTransaction: { ...reference, read: nobody },
@@ -344,15 +359,19 @@ const collections: Record<string, CollectionRule> = {
   customPage: reference,
 };
 
-/** The transaction that the argument names is the caller's, or was made in this visit. */
+/** The transaction that the argument names may be read by the caller. */
 function ownsTransaction(argument: string): CommandCheck {
   return ({ caller, store, args }) => {
     const id = args[argument];
     if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return false;
     const record = store.get('userDonationTransaction', id);
-    const ctx = { caller, store, collection: 'userDonationTransaction', record: record as DocRecord };
-    return record !== undefined && makerOrVisitor(ctx);
+    return record !== undefined && transactionReadable({ caller, store }, record);
   };
+}
+
+/** Whether the caller may read the transaction (named by its id). */
+export function transactionReadable(access: { caller: Caller; store: DocumentStore }, record: DocRecord): boolean {
+  return readView(accessTable, { ...access, collection: 'userDonationTransaction', record }) !== null;
 }
 
 const donationAdminOfArgument: CommandCheck = ({ caller, store, args }) => donationAdminOf(store, caller.user, args.orvantaAppId);
@@ -366,7 +385,8 @@ const commands: Record<string, CommandRule> = {
   // Any user may report a post or its author.
   'report.submitReport': { allow: anyone },
   'message.send': { allow: signedIn },
-  'userDonationTransaction.createPaymentIntent': { allow: ownsTransaction('userDonationTransaction'), errorField: true },
+  // The command itself tells a transaction that is missing, not the caller's or no longer open.
+  'userDonationTransaction.createPaymentIntent': { allow: anyone, errorField: true },
   'userDonationTransaction.handlePaymentError': { allow: ownsTransaction('userDonationTransactionId'), errorField: true },
   'orvantaAppIntegration.setupConnectedAccount': { allow: donationAdminOfArgument },
   'user.getDonationsExportToken': { allow: donationAdminOfArgument },

@@ -9,6 +9,8 @@ import { seedData } from './seed.ts';
 import { commands as defaultCommands } from './commands.ts';
 import { registerHostCommands } from './hostCommands.ts';
 import { registerDonationAdminCommands, registerDonationAdminRoutes } from './donationAdmin.ts';
+import { registerDonationCommands } from './donationCommands.ts';
+import { registerTestDoubles } from './testDoubles/index.ts';
 import type { CommandRegistry } from './commands.ts';
 import { registerRestRoutes } from './rest.ts';
 import { registerImageProxy, registerStaticApp } from './content.ts';
@@ -18,6 +20,7 @@ import { HttpError, errorAnswer, splitUrl } from './http.ts';
 
 registerHostCommands(defaultCommands);
 registerDonationAdminCommands(defaultCommands);
+registerDonationCommands(defaultCommands);
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -113,6 +116,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
 
   registerRestRoutes(app, { store, commands: options.commands ?? defaultCommands });
   registerDonationAdminRoutes(app, store);
+  registerTestDoubles(app, store);
   registerImageProxy(app);
   registerAppFileTypes(app);
   await registerStaticApp(app, options.staticDir, options.frameAncestors);

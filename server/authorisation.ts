@@ -30,6 +30,8 @@ export interface RecordContext extends AccessContext {
   record: DocRecord;
   /** The stored record before an update; absent on reads, creates and deletes. */
   before?: DocRecord;
+  /** The record is one of a collection read, not one the caller names by its id. */
+  listing?: boolean;
 }
 
 export interface CommandContext extends AccessContext {
@@ -51,7 +53,14 @@ export interface CollectionRule {
   /** Fields the server keeps for itself: dropped from every body. */
   serverFields?: readonly string[];
   /** Values the server gives a new record, over what the body says. */
-  onCreate?: (caller: Caller, body: Record<string, unknown>) => Record<string, unknown>;
+  onCreate?: (caller: Caller, body: Record<string, unknown>, store: DocumentStore) => Record<string, unknown>;
+  /**
+   * Fields a new record takes from onCreate whatever the body says (the body's value is
+   * dropped); later saves of them go through their guard.
+   */
+  setOnCreate?: readonly string[];
+  /** Runs in the save's transaction once the record is stored. */
+  onSaved?: (ctx: { store: DocumentStore; before: DocRecord | undefined; stored: DocRecord }) => void;
   /** Values the server gives on every save, a new record's or a change, over what the body says. */
   onSave?: (caller: Caller) => Record<string, unknown>;
   /** The stored record that a save without an id is about, found by what the body says. */
@@ -247,7 +256,8 @@ export function planSave(
   Object.assign(fields, rule.onSave?.(caller));
 
   if (!before) {
-    const given = rule.onCreate?.(caller, fields) ?? {};
+    for (const name of rule.setOnCreate ?? []) delete fields[name];
+    const given = rule.onCreate?.(caller, fields, store) ?? {};
     const newId = rule.serverKeys ? undefined : id;
     const record = { ...fields, ...given, id: newId } as DocRecord;
     const ctx: RecordContext = { ...access, collection, record };
