@@ -136,6 +136,7 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         operatingSystem: config.platform, model: 'Fake', manufacturer: 'Fake', webViewVersion: '1',
       }),
       'Device.getId': () => ({ identifier: 'fake-device-id' }),
+      'InAppBrowser.openWebView': () => ({ id: 'fake-webview-1' }),
       'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
       'PushNotifications.checkPermissions': () => ({ receive: config.pushPermission }),
       'PushNotifications.requestPermissions': () => {
