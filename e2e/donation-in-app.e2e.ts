@@ -25,7 +25,7 @@ async function openDonate(): Promise<{ page: Page; url: string }> {
   await signInAs(harness, seedIds.users.member);
   const page = await harness.context.newPage();
   await page.goto(`/page/donation/tab/donate-${transactionId}`);
-  await poll(() => nativeCalls(page, 'InAppBrowser', 'openWebView'), 20_000).toHaveLength(1);
+  await poll(() => nativeCalls(page, 'InAppBrowser', 'openWebView'), { timeout: 20_000 }).toHaveLength(1);
   const [options] = (await nativeCalls(page, 'InAppBrowser', 'openWebView')) as { url: string; toolbarType: string }[];
   expect(options.toolbarType).toBe('blank');
   return { page, url: options.url };
@@ -97,7 +97,7 @@ describe('the in-app payment route', () => {
     await signInAs(harness, seedIds.users.member);
     const page = await harness.context.newPage();
     await page.goto(`/page/donation/tab/donate-${transactionId}`);
-    await poll(() => nativeCalls(page, 'InAppBrowser', 'openWebView'), 20_000).toHaveLength(1);
+    await poll(() => nativeCalls(page, 'InAppBrowser', 'openWebView'), { timeout: 20_000 }).toHaveLength(1);
     await message(page, { message: 'PAYMENTABORTED' });
     await poll(() => nativeCalls(page, 'InAppBrowser', 'close')).toHaveLength(1);
     await poll(() => currentPath(page)).not.toBe(`/page/donation/tab/donate-${transactionId}`);
