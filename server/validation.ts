@@ -53,7 +53,8 @@ export function userProblems(store: DocumentStore, record: DocRecord, before: Do
 }
 
 export const transactionMessages = {
-  amount: 'Bitte gib einen Spendenbetrag von mindestens 0,50 an.',
+  amount: 'Ungültiger Spendenbetrag.',
+  currency: 'Ungültige Währung.',
   donation: 'Diese Spende gibt es nicht.',
   payer: 'Diese Zahlungsdaten gibt es nicht.',
 } as const;
@@ -61,11 +62,17 @@ export const transactionMessages = {
 /** The smallest amount a donation takes, as the donate box offers it. */
 const smallestAmount = 0.5;
 
+/** A usable amount: a number of at least the smallest amount, in whole cents. */
+export function isDonationAmount(amount: unknown): amount is number {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < smallestAmount) return false;
+  return Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
+}
+
 /** Problems of a new donation transaction. */
 export function transactionProblems(store: DocumentStore, record: DocRecord): string[] {
   const problems: string[] = [];
-  const amount = typeof record.amount === 'string' ? Number(record.amount) : record.amount;
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < smallestAmount) problems.push(transactionMessages.amount);
+  if (!isDonationAmount(record.amount)) problems.push(transactionMessages.amount);
+  if (typeof record.currency !== 'string' || !/^[a-z]{3}$/i.test(record.currency)) problems.push(transactionMessages.currency);
   if (!isId(record.donation) || !store.get('donation', record.donation)) problems.push(transactionMessages.donation);
   if (record.userStripe !== undefined && record.userStripe !== null && (!isId(record.userStripe) || !store.get('userStripe', record.userStripe))) {
     problems.push(transactionMessages.payer);
