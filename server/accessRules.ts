@@ -9,7 +9,7 @@ import { roles } from './seed.ts';
 import type { DocumentStore } from './store.ts';
 import type { DocRecord } from './types.ts';
 import { now } from './time.ts';
-import { keyProblems, transactionProblems, userProblems } from './validation.ts';
+import { bookingProblems, keyProblems, transactionProblems, userProblems } from './validation.ts';
 import {
   and,
   anyone,
@@ -294,7 +294,18 @@ const collections: Record<string, CollectionRule> = {
     validate: ({ store, record, before }) => (before ? [] : transactionProblems(store, record)),
     visitorRecords: true,
   },
-  accountingTransaction: { ...reference, read: nobody },
+  // Bookings of the app service and their types are the super administrators' alone.
+  accountingTransaction: {
+    read: nobody,
+    create: nobody,
+    update: nobody,
+    remove: nobody,
+    serverKeys: true,
+    serverFields: ['createdBy', 'createdOn'],
+    onCreate: (caller) => ({ createdBy: caller.user?.id, createdOn: now() }),
+    validate: ({ store, record, before }) => (before ? [] : bookingProblems(store, record)),
+  },
+  accountingTransactionType: { read: nobody, create: nobody, update: nobody, remove: nobody },
 
   group: reference,
   orvantaApp: reference,
@@ -305,7 +316,6 @@ const collections: Record<string, CollectionRule> = {
   stripeCurrency: reference,
   stripeCountry: reference,
   generalAgreement: reference,
-  accountingTransactionType: reference,
   tag: reference,
   customPage: reference,
 };
