@@ -143,6 +143,10 @@ export class Core extends Emitter implements CoreApi {
       console.warn('Anmeldung nicht gelesen:', error);
     }
     if (!this.navigated) await this.navigate(normaliseFragment(this.win.location.hash), true);
+    // Once the first page shows, every screen is made ready.
+    if (this.loader.knows('mainAll')) {
+      this.loader.require(['mainAll']).catch((error: unknown) => console.error('Module nicht geladen:', error));
+    }
   }
 
   // --- the connection with the shell -------------------------------------------------

@@ -63,6 +63,7 @@ export class CoreModel extends Backbone.Model<Attributes> {
   declare _name: string | undefined;
   declare _fetched: boolean;
   declare _reading: Promise<this> | undefined;
+  declare _awaitsCreator: boolean;
 
   override preinitialize(): void {
     this._fetching = false;
@@ -134,7 +135,16 @@ export class CoreModel extends Backbone.Model<Attributes> {
   getCreatedByName(): string {
     const userId = this.get('createdBy');
     if (isMissingId(userId) || !current.store) return '';
-    return current.store.getBaseCollection('user').getForced(String(userId)).getName();
+    const user = current.store.getBaseCollection('user').getForced(String(userId));
+    // Whoever shows the name hears once the user has loaded.
+    if (!user._fetched && !this._awaitsCreator) {
+      this._awaitsCreator = true;
+      this.listenToOnce(user, 'sync', () => {
+        this._awaitsCreator = false;
+        this.trigger('change', this, {});
+      });
+    }
+    return user.getName();
   }
 }
 
