@@ -8,9 +8,11 @@ import { shownDate, shownType, type ShownType } from './shown.ts';
 export const bookingTypes = (app: CoreApi): CoreCollection => app.getRelCollection('accountingTransactionType', {});
 
 const loading = (record: { _fetching: boolean }) => record._fetching;
+/** The types are read once they have come (their "sync" fires before the collection counts as loaded). */
+const typesPending = (types: CoreCollection) => types._fetching || (!types._loaded && types.length === 0);
 
 export function typeOf(booking: CoreModel, types: CoreCollection): ShownType | null {
-  return shownType(booking.toJSON(), types.toJSON() as object[], loading(booking) || loading(types) || !types._loaded);
+  return shownType(booking.toJSON(), types.toJSON() as object[], loading(booking) || typesPending(types));
 }
 
 export const dateOf = (booking: CoreModel): string => shownDate(booking.toJSON(), navigator.language || 'de');

@@ -24,6 +24,7 @@ loader.define(
       declare error: string;
       declare saving: boolean;
       declare proposed: boolean;
+      declare subscriptionsRead: boolean;
 
       override preinitialize(options?: PageViewOptions): void {
         super.preinitialize(options);
@@ -45,10 +46,14 @@ loader.define(
         this.error = '';
         this.saving = false;
         this.proposed = false;
+        this.subscriptionsRead = false;
         if (mayBook(app)) {
           this.subscriptions = app.getRelCollection('accountingTransaction', { orvantaApp: this.appId, type: kinds.subscription });
           this.booking = app.getBaseCollection('accountingTransaction').add({ orvantaApp: this.appId, type: kinds.unsubscription });
-          this.listenTo(this.subscriptions, 'sync', () => this.render());
+          this.listenTo(this.subscriptions, 'sync', () => {
+            this.subscriptionsRead = true;
+            this.render();
+          });
           this.listenTo(this.booking, 'sync change', () => this.render());
           this.subscriptions.load(true).catch((error: unknown) => {
             console.warn('Abonnements nicht geladen:', error);
@@ -60,7 +65,7 @@ loader.define(
       }
 
       get loading(): boolean {
-        return !this.subscriptions || this.subscriptions._fetching || !this.subscriptions._loaded;
+        return !this.subscriptions || this.subscriptions._fetching || !this.subscriptionsRead;
       }
 
       override beforeRender(): void {

@@ -56,13 +56,14 @@ loader.define(
         super.preinitialize(options);
         this.template = template;
         this.className = 'core-page page-dashboard-archive';
-        this.el.dataset.tabSelector = '.maintab';
         this.group = String(app.myConfig.defaultGroupId);
         this.groupExplicitlySet = false;
       }
 
       override initialize(): void {
         super.initialize();
+        // The core finds the page's tab container here.
+        this.el.dataset.tabSelector = '.maintab';
         this.setView('div.filterMenuContainerWrapper', new FilterList());
         this.listenTo(app.login, `change:${filterKey()} change:currentGroup`, () => this.setDashboard());
       }

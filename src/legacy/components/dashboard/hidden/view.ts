@@ -32,6 +32,11 @@ loader.define(
         super.preinitialize(options);
         this.template = template;
         this.className = 'core-page page-dashboard-hidden';
+      }
+
+      override initialize(): void {
+        super.initialize();
+        // The core finds the page's tab container here.
         this.el.dataset.tabSelector = '.maintab';
       }
 

@@ -41,10 +41,9 @@ export class ViewCollection {
     this.rebuild();
   }
 
-  /** Whether the collection is being read. */
+  /** Whether the collection is being read (false already when its "sync" fires). */
   isLoading(): boolean {
-    const collection = this.options.parentCollection;
-    return collection._fetching || collection._loading !== undefined;
+    return this.options.parentCollection._fetching;
   }
 
   private ordered(): CoreModel[] {
