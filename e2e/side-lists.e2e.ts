@@ -159,9 +159,15 @@ describe('the cancellation form', () => {
 async function hideDonation(page: Page): Promise<void> {
   await page.goto(`/page/detail/tab/donation-${posts.donation}`);
   await page.waitForSelector('[data-test=interaction-bar][data-state=ready]', { timeout: 20_000 });
-  await page.getByRole('button', { name: 'Mehr Aktionen' }).click();
-  await page.locator('ion-popover:not(.overlay-hidden)').waitFor();
-  await page.locator('[data-test=interaction-bar-more] .interaction-bar-row__label', { hasText: 'Ausblenden' }).click();
+  // With few actions it stands in the bar itself, else behind "Mehr".
+  const inBar = page.locator('[data-test=interaction-bar] .interaction-bar-button__label', { hasText: 'Ausblenden' });
+  if ((await inBar.count()) > 0) {
+    await inBar.click();
+  } else {
+    await page.getByRole('button', { name: 'Mehr Aktionen' }).click();
+    await page.locator('ion-popover:not(.overlay-hidden)').waitFor();
+    await page.locator('[data-test=interaction-bar-more] .interaction-bar-row__label', { hasText: 'Ausblenden' }).click();
+  }
   await page.locator('ion-alert:not(.overlay-hidden)').waitFor();
   await page.locator('ion-alert:not(.overlay-hidden) button', { hasText: 'Ausblenden' }).click();
   await poll(() => page.locator('ion-toast').count()).toBeGreaterThan(0);
