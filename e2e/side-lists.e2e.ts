@@ -45,8 +45,8 @@ describe('the login notice on the main feed', () => {
     expect((await notice.locator('p').first().textContent())?.replace(/\s+/g, ' ').trim()).toBe(
       'um eine Veranstaltung erstellen können musst du eingeloggt sein. Du hast noch keinen Login? Registrieren',
     );
-    await notice.locator('#login-email').fill('member@example.test');
-    await notice.locator('#login-password').fill('demo');
+    await notice.locator('#notice-login-email').fill('member@example.test');
+    await notice.locator('#notice-login-password').fill('demo');
     await notice.getByRole('button', { name: 'Anmelden' }).click();
     await poll(() => texts(frame, '.core-login-state')).toEqual([expect.stringContaining('Angemeldet als Mia Mitglied')]);
     expect(await fragment(frame)).toBe('page/main');

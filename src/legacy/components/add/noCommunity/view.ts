@@ -25,7 +25,7 @@ loader.define(
       }
 
       override beforeRender(): void {
-        this.setView('.loginContainer', new LoginView({ afterSubmit: 'stay' }));
+        this.setView('.loginContainer', new LoginView({ afterSubmit: 'stay', idPrefix: 'notice-login' }));
       }
 
       register(event: JQuery.TriggeredEvent): void {
