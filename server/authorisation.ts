@@ -50,8 +50,13 @@ export interface CollectionRule {
   serverKeys?: boolean;
   /** Fields the server keeps for itself: dropped from every body. */
   serverFields?: readonly string[];
-  /** Values the server gives a new record, over what the body says. */
-  onCreate?: (caller: Caller, body: Record<string, unknown>) => Record<string, unknown>;
+  /** Values the server gives a new record, over what the body says; `id` is the key it is filed under. */
+  onCreate?: (caller: Caller, body: Record<string, unknown>, id: RecordId | undefined) => Record<string, unknown>;
+  /**
+   * What a read of a key that holds no record answers in its place (the read rule still
+   * decides who sees it); without it, or when it gives nothing, the read is "not found".
+   */
+  unstored?: (id: string, store: DocumentStore) => DocRecord | undefined;
   /** Values the server gives on every save, a new record's or a change, over what the body says. */
   onSave?: (caller: Caller) => Record<string, unknown>;
   /** The stored record that a save without an id is about, found by what the body says. */
@@ -67,6 +72,11 @@ export interface CollectionRule {
    * that key, onto the record stored there, and answered with it.
    */
   compositeKey?: readonly string[];
+  /**
+   * A field whose value keys a new record for its maker: a body without id that carries a
+   * value she already used in this collection is answered with the record made then.
+   */
+  creationKey?: string;
   /** Messages of a record that cannot be stored as it is; none when it can. */
   validate?: (ctx: RecordContext) => string[];
   /** A visitor who makes such a record may read and change it for the rest of her visit. */
@@ -84,6 +94,8 @@ export interface AccessTable {
   commands: Readonly<Record<string, CommandRule>>;
   /** Commands the table does not name. */
   otherCommands: CommandRule;
+  /** Files sent to the upload address. */
+  upload: CommandRule;
   /** Collections the table does not name. */
   otherCollections: CollectionRule;
 }
@@ -245,7 +257,7 @@ export function planSave(
   Object.assign(fields, rule.onSave?.(caller));
 
   if (!before) {
-    const given = rule.onCreate?.(caller, fields) ?? {};
+    const given = rule.onCreate?.(caller, fields, id) ?? {};
     const newId = rule.serverKeys ? undefined : id;
     const record = { ...fields, ...given, id: newId } as DocRecord;
     const ctx: RecordContext = { ...access, collection, record };
@@ -280,7 +292,15 @@ export function checkDelete(table: AccessTable, ctx: RecordContext): string[] | 
 
 /** The refusal answer of a command the caller may not run, or null when she may. */
 export function checkCommand(table: AccessTable, key: string, ctx: CommandContext): Record<string, unknown> | null {
-  const rule = table.commands[key] ?? table.otherCommands;
+  return checkAction(table.commands[key] ?? table.otherCommands, ctx);
+}
+
+/** The refusal answer of an upload the caller may not send, or null when she may. */
+export function checkUpload(table: AccessTable, ctx: AccessContext): Record<string, unknown> | null {
+  return checkAction(table.upload, { ...ctx, args: {} });
+}
+
+function checkAction(rule: CommandRule, ctx: CommandContext): Record<string, unknown> | null {
   if (!isBlocked(ctx.caller) && (isSuperAdmin(ctx.caller) || rule.allow(ctx))) return null;
   const text = refusalText(ctx.caller);
   return { valid: false, aErrorMessage: [text], ...(rule.errorField ? { error: text } : {}) };

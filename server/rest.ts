@@ -9,6 +9,7 @@ import { BadRequest, HttpError, NotFound, errorAnswer, parseObjectBody, splitUrl
 import { actingUser, checkCredentials, endSession, ensureVisitorToken, loginRecord, startSession, visitorToken } from './auth.ts';
 import { checkCommand, checkDelete, planSave, readView, refusalText, ruleOf, type Caller } from './authorisation.ts';
 import { accessTable } from './accessRules.ts';
+import { removeDashboardEntry, syncDashboardEntry } from './dashboardEntries.ts';
 
 const maxIdLength = 200;
 
@@ -93,7 +94,7 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
 
   function read(request: FastifyRequest, reply: FastifyReply, collection: string, id: string): DocRecord {
     const caller = callerOf(request, reply, collection);
-    const doc = store.get(collection, id);
+    const doc = store.get(collection, id) ?? ruleOf(accessTable, collection).unstored?.(id, store);
     if (!doc) throw new NotFound();
     const view = viewOf(caller, collection, doc);
     if (!view) throw new HttpError(403, refusalText(caller));
@@ -120,13 +121,25 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     });
   }
 
+  /** The record this member already made with the body's creation key, if any. */
+  function madeBefore(caller: Caller, collection: string, body: Record<string, unknown>, id: RecordId | undefined) {
+    const field = ruleOf(accessTable, collection).creationKey;
+    const key = field === undefined ? undefined : body[field];
+    if (id !== undefined || !caller.user || typeof key !== 'string' || key === '' || field === undefined) return undefined;
+    const userId = String(caller.user.id);
+    return store.list(collection).find((doc) => doc[field] === key && String(doc.createdBy) === userId);
+  }
+
   function applySave(caller: Caller, collection: string, body: Record<string, unknown>, id: RecordId | undefined) {
+    const earlier = madeBefore(caller, collection, body, id);
+    if (earlier) return { ...(viewOf(caller, collection, earlier) ?? { id: earlier.id }), valid: true };
     const plan = planSave(accessTable, { caller, store }, collection, body, id);
     if (plan.kind === 'refused') return errorAnswer(...plan.messages);
     let stored: DocRecord;
     if (plan.kind === 'update') stored = store.merge(collection, plan.id, plan.fields);
     else if (plan.id === undefined) stored = store.insert(collection, plan.fields);
     else stored = store.put(collection, { ...plan.fields, id: plan.id });
+    syncDashboardEntry(store, collection, stored);
     if (plan.kind === 'create' && caller.visitor && ruleOf(accessTable, collection).visitorRecords) {
       store.addVisitorRecord(caller.visitor, collection, stored.id);
     }
@@ -139,7 +152,10 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     if (!doc) throw new NotFound();
     const refused = checkDelete(accessTable, { caller, store, collection, record: doc });
     if (refused) return errorAnswer(...refused);
-    store.remove(collection, id);
+    store.transaction(() => {
+      store.remove(collection, id);
+      removeDashboardEntry(store, collection, doc.id);
+    });
     return { valid: true };
   }
 

@@ -15,6 +15,7 @@ import { createLocalDataStore } from './data/localDataStore.ts';
 import { setErrorReporter } from './reporting/reportError.ts';
 import { i18n, translate } from './i18n/translation.ts';
 import type { ServiceWorkerHandle } from './serviceWorkerRegistration.ts';
+import { shellAppContext } from '../shell/overlayMount.ts';
 
 declare global {
   interface Window {
@@ -57,6 +58,7 @@ export * as stores from './stores/index.ts';
 
 // The app: UI kit, router (its first navigation starts here), stores, translation.
 export const app = createApp(App).use(IonicVue).use(router).use(createPinia()).use(i18n);
+shellAppContext.current = app._context;
 window.blabla = app;
 void router.isReady().then(() => app.mount('#app'));
 

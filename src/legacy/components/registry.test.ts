@@ -4,6 +4,7 @@ import { loader } from '@/legacy/core/loader.ts';
 import { coreRef } from '@/legacy/core/coreRef.ts';
 import { registerPlaceholders } from '@/legacy/core/placeholders.ts';
 import { LayoutView, PageView } from '@/legacy/core/view.ts';
+import { ModalView } from '@/legacy/core/notices.ts';
 import type { CoreApi } from '@/legacy/core/types.ts';
 import '@/legacy/core/libraries.ts';
 import '@/legacy/core/extraLibraries.ts';
@@ -13,12 +14,12 @@ import { mainAllIds, screenModuleIds } from './mainAll.ts';
 // Every module of the app and of the core's side, registered as the frame's bundle does.
 import.meta.glob(['../core/components/**/*.ts', '../core/components/**/*.ldsh', './**/*.ts', './**/*.ldsh', '!**/*.test.ts'], { eager: true });
 
-const app = { constants, start: () => Promise.resolve(), t: (text: string) => text } as unknown as CoreApi;
+const app = { constants, LayoutView, PageView, ModalView, start: () => Promise.resolve(), t: (text: string) => text } as unknown as CoreApi;
 
 beforeAll(() => {
   coreRef.current = app;
   loader.defineValue('app', app);
-  loader.defineValue('layoutManager', { LayoutView, PageView });
+  loader.defineValue('layoutManager', { LayoutView, PageView, ModalView });
   loader.defineValue('gestures', { tap: 'simpleTap' });
   registerPlaceholders(mainAllIds);
 });
@@ -26,8 +27,23 @@ beforeAll(() => {
 const lib = { view: 'backbone', utility: 'underscore', layout: 'layoutManager', date: 'dayjs', gesture: 'gestures', touchMenu: 'touchMenu', json: 'jsonEditor' };
 const tpl = (dir: string) => `ldsh!components/${dir}/template`;
 
-/** The registrations with their dependencies in order. The composer's rows join this list when its modules arrive. */
+/** The registrations with their dependencies in order. */
 const registrations: [string, string[]][] = [
+  ['components/add/extraFormOptions/view', [
+    'module', tpl('add/extraFormOptions'), lib.view, 'app', 'components/add/popup/view', 'components/picPicker/uploadButton/view',
+    'components/add/extraFormOptions/file/view', 'components/component/checkbox/view', 'components/add/extraFormOptions/disable-chat-popup/view',
+    'components/event/form/extraRegistrationFormOptions/view',
+  ]],
+  [tpl('add/page/groupChangePopup'), [lib.utility]],
+  ['components/add/page/groupChangePopup/view', [tpl('add/page/groupChangePopup'), 'module', 'app', lib.view]],
+  [tpl('add/page/duplicateToOtherGroupsPopup'), [lib.utility]],
+  ['components/add/page/duplicateToOtherGroupsPopup/view', [tpl('add/page/duplicateToOtherGroupsPopup'), 'module', 'app', lib.view]],
+  ['components/add/page/view', [
+    'components/dashboard/baseType', tpl('add/page'), 'module', lib.utility, 'app', lib.view, 'components/add/tabAdd/view', lib.layout, lib.date,
+    'components/add/extraFormOptions/view', 'components/add/notLoggedIn/view', 'components/login/restrictedView/view',
+    'components/add/page/groupChangePopup/view', 'components/add/page/duplicateToOtherGroupsPopup/view', 'components/actionSheet/list/view',
+    'components/detail/publish/view',
+  ]],
   [tpl('add/noCommunity'), [lib.utility]],
   ['components/add/noCommunity/view', ['module', tpl('add/noCommunity'), lib.view, 'app', 'components/login/login/view']],
   [tpl('accountingTransaction/unsubscribeForm'), [lib.utility]],

@@ -17,14 +17,20 @@ loader.defineValue('gestures', { tap: 'simpleTap', pan: 'panHorizontal' });
 loader.define('app', [], () => new Core(window, loader));
 
 // Registering is all these modules do when imported; their factories run when required.
-import.meta.glob(['./components/**/*.ts', './components/**/*.ldsh', '!**/*.test.ts'], { eager: true });
+import.meta.glob(['./components/**/*.ts', './components/**/*.ldsh', '!./components/{event,offer,quest,recommendation,article,poll,donation}/form/**', '!**/*.test.ts'], {
+  eager: true,
+});
 import.meta.glob(['../components/**/*.ts', '../components/**/*.ldsh', '!../components/*/form/**', '!**/*.test.ts'], {
   eager: true,
 });
 
-const onDemand = import.meta.glob(['../components/*/form/**/*.ts', '../components/*/form/**/*.ldsh', '!**/*.test.ts']);
+// The post forms of the seven types, the core's and ours, come as chunks when first needed.
+const onDemand = {
+  ...import.meta.glob(['./components/{event,offer,quest,recommendation,article,poll,donation}/form/**/*.ts', './components/{event,offer,quest,recommendation,article,poll,donation}/form/**/*.ldsh', '!**/*.test.ts']),
+  ...import.meta.glob(['../components/*/form/**/*.ts', '../components/*/form/**/*.ldsh', '!**/*.test.ts']),
+};
 for (const [file, load] of Object.entries(onDemand)) {
-  const id = file.replace(/^\.\.\//, '');
+  const id = file.replace(/^\.\.?\//, '');
   loader.addSource(id.endsWith('.ldsh') ? `ldsh!${id.slice(0, -'.ldsh'.length)}` : id.slice(0, -'.ts'.length), load);
 }
 

@@ -32,6 +32,7 @@ import {
 import { PageManager } from './pages.ts';
 import { CoreRouter, isInAppPath, normaliseFragment, sameAddress, unparam } from './router.ts';
 import { ShellLink, type Message } from './shellLink.ts';
+import { html, joinHtml, type SafeHtml } from './safeHtml.ts';
 import { LayoutView, PageView } from './view.ts';
 import type { CoreApi, Environment, GotoOptions, LogEntry, SafeAreaInsets } from './types.ts';
 import { safeStorage, type Query } from './wire.ts';
@@ -82,11 +83,14 @@ export class Core extends Emitter implements CoreApi {
   readonly getSuccessPopup = getSuccessPopup;
   readonly getWarningPopup = getWarningPopup;
   readonly confirmDialog = confirmDialog;
+  readonly html = html;
+  readonly joinHtml = joinHtml;
   readonly URLToArray = URLToArray;
   readonly android4dateFormatFix = android4dateFormatFix;
   readonly unparam = (search: string = this.router.getLocationSearch()) => unparam(search);
 
   private navigated = false;
+  private platformFromDevice: string | undefined;
   private backWaiters: Array<() => void> = [];
 
   constructor(
@@ -162,6 +166,12 @@ export class Core extends Emitter implements CoreApi {
       vueCom.setLegacyRouter?.(this.legacyRouter);
       vueCom.beforeInitFirstPage?.();
       this.storeTranslations();
+      void Promise.resolve(vueCom.getDeviceInfo?.())
+        .then((info) => {
+          const platform = typeof info === 'object' && info !== null ? (info as { platform?: unknown }).platform : undefined;
+          if (typeof platform === 'string') this.platformFromDevice = platform;
+        })
+        .catch(() => undefined);
       void Promise.resolve(vueCom.appGlobal?.setTranslations?.(LOCALE)).catch((error: unknown) =>
         console.warn('Übersetzungen nicht gesetzt:', error),
       );
@@ -213,6 +223,13 @@ export class Core extends Emitter implements CoreApi {
     };
     this.trigger('environment', this.environment);
   }
+
+  /** The device record's platform when the shell names one, else the device plugin's, else "web". */
+  readonly devicePlatform = (): string => {
+    const info = this.environment?.platformInfo ?? {};
+    const named = [info.platform, info.cordovaPlatformId, this.platformFromDevice].find((value) => typeof value === 'string' && value !== '');
+    return typeof named === 'string' ? named.toLowerCase() : 'web';
+  };
 
   readonly requestSafeAreaInsets = (): boolean => this.shell.post({ type: 'safe-area-insets-request' });
   readonly cordovaAction = (plugin: string, action: string, args: unknown[] = []) => this.shell.cordovaAction(plugin, action, args);
@@ -390,6 +407,18 @@ export class Core extends Emitter implements CoreApi {
   };
 
   // --- texts and answers ---------------------------------------------------------------
+
+  readonly tHtml = (text: string, ...values: unknown[]): SafeHtml => {
+    const translated = this.i18n.translate(text).fetch();
+    const pieces = translated.split(/(\{s\d+\})/);
+    return joinHtml(
+      pieces.map((piece) => {
+        const match = /^\{s(\d+)\}$/.exec(piece);
+        const value = match ? values[Number(match[1]) - 1] : undefined;
+        return match && value !== undefined ? value : piece;
+      }),
+    );
+  };
 
   /** Translates a German source text and puts the values in for {s1}, {s2}, ... */
   readonly t = (text: string, ...values: unknown[]): string => this.i18n.translate(text).fetch(...values);

@@ -224,6 +224,12 @@ export class BaseCollection extends CoreCollection {
     return model;
   }
 
+  /** The loaded entries of a query of the dashboard, as the core keeps them. */
+  getGroupClusterCollectionPreventLazyLoadingPromise(query: Query): Promise<CoreCollection> {
+    if (!current.store) return Promise.reject(new Error('data layer not configured'));
+    return current.store.getRelCollectionPromise(this._name, query);
+  }
+
   /** Reads the record from the server again; resolves with it (a placeholder when missing). */
   getForcedPromise(id: string | number): Promise<CoreModel> {
     this.missing.delete(String(id));
@@ -284,9 +290,10 @@ function becomePlaceholder(model: CoreModel, askedFor: unknown, answer: unknown)
 
 function runSync(method: string, target: CoreModel | CoreCollection, options: SyncOptions): Promise<unknown> {
   const isCollection = target instanceof CoreCollection;
-  const local = !isCollection && target.kind === 'temp' && (method !== 'read' || !isWholeNumber(target.id));
+  // A working copy of a stored post (its id a post's) reads and deletes through the server;
+  // every other temporary record stays in the browser.
+  const local = !isCollection && target.kind === 'temp' && (!['read', 'delete'].includes(method) || !isWholeNumber(target.id));
   if (local) {
-    // Temporary records never leave the browser.
     const answer = method === 'delete' ? {} : { ...(target.toJSON() as Attributes) };
     return Promise.resolve().then(() => {
       options.success?.(answer);
