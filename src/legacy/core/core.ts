@@ -147,10 +147,15 @@ export class Core extends Emitter implements CoreApi {
       console.warn('Anmeldung nicht gelesen:', error);
     }
     if (!this.navigated) await this.navigate(normaliseFragment(this.win.location.hash), true);
-    // Once the first page shows, every screen is made ready.
-    if (this.loader.knows('mainAll')) {
-      this.loader.require(['mainAll']).catch((error: unknown) => console.error('Module nicht geladen:', error));
-    }
+    // Once the first page shows, every screen is made ready; after the frame's load, whose
+    // announcement its chunks would otherwise hold up.
+    const readyAll = () =>
+      setTimeout(() => {
+        this.loader.require(['mainAll']).catch((error: unknown) => console.error('Module nicht geladen:', error));
+      }, 0);
+    if (!this.loader.knows('mainAll')) return;
+    if (this.win.document.readyState === 'complete') readyAll();
+    else this.win.addEventListener('load', readyAll, { once: true });
   }
 
   // --- the connection with the shell -------------------------------------------------
@@ -166,7 +171,9 @@ export class Core extends Emitter implements CoreApi {
       vueCom.setLegacyRouter?.(this.legacyRouter);
       vueCom.beforeInitFirstPage?.();
       this.storeTranslations();
-      void Promise.resolve(vueCom.getDeviceInfo?.())
+      // Only a phone's runtime has a device to ask; in a browser the question would pull in
+      // the shell's native facade before anything needs it.
+      void Promise.resolve(this.nativeRuntime() ? vueCom.getDeviceInfo?.() : undefined)
         .then((info) => {
           const platform = typeof info === 'object' && info !== null ? (info as { platform?: unknown }).platform : undefined;
           if (typeof platform === 'string') this.platformFromDevice = platform;
@@ -222,6 +229,16 @@ export class Core extends Emitter implements CoreApi {
       platformInfo: typeof message.platformInfo === 'object' && message.platformInfo !== null ? (message.platformInfo as Record<string, unknown>) : {},
     };
     this.trigger('environment', this.environment);
+  }
+
+  /** Whether the phone's runtime has put its bridge on the shell's window. */
+  private nativeRuntime(): boolean {
+    try {
+      const bridge = (this.win.parent as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+      return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+    } catch {
+      return false;
+    }
   }
 
   /** The device record's platform when the shell names one, else the device plugin's, else "web". */
