@@ -125,7 +125,11 @@ export class Core extends Emitter implements CoreApi {
     (win as unknown as { app: Core }).app = this;
 
     this.shell.on('route', (message) => this.fromShell(message.route));
-    this.shell.on('safe-area-insets', (message) => this.applyInsets(message.safeAreaInsets));
+    this.shell.on('safe-area-insets', (message) => {
+      this.answered = true;
+      this.applyInsets(message.safeAreaInsets);
+      if (this.awaitsAnswer) this.readyAll();
+    });
     this.shell.on('init-environment', (message) => this.useEnvironment(message));
     this.shell.on('scroll-to-top', () => {
       win.scrollTo(0, 0);
@@ -147,15 +151,30 @@ export class Core extends Emitter implements CoreApi {
       console.warn('Anmeldung nicht gelesen:', error);
     }
     if (!this.navigated) await this.navigate(normaliseFragment(this.win.location.hash), true);
-    // Once the first page shows, every screen is made ready; after the frame's load, whose
-    // announcement its chunks would otherwise hold up.
-    const readyAll = () =>
-      setTimeout(() => {
-        this.loader.require(['mainAll']).catch((error: unknown) => console.error('Module nicht geladen:', error));
-      }, 0);
+    // Once the first page shows, every screen is made ready: in the shell's frame once the
+    // shell has answered the frame's announcement (its chunks would otherwise hold that up),
+    // on its own after the load.
     if (!this.loader.knows('mainAll')) return;
-    if (this.win.document.readyState === 'complete') readyAll();
-    else this.win.addEventListener('load', readyAll, { once: true });
+    if (this.shell.embedded) {
+      if (this.answered) this.readyAll();
+      else this.awaitsAnswer = true;
+    } else if (this.win.document.readyState === 'complete') {
+      this.readyAll();
+    } else {
+      this.win.addEventListener('load', () => this.readyAll(), { once: true });
+    }
+  }
+
+  private answered = false;
+  private awaitsAnswer = false;
+  private allRequired = false;
+
+  private readyAll(): void {
+    if (this.allRequired) return;
+    this.allRequired = true;
+    setTimeout(() => {
+      this.loader.require(['mainAll']).catch((error: unknown) => console.error('Module nicht geladen:', error));
+    }, 0);
   }
 
   // --- the connection with the shell -------------------------------------------------
