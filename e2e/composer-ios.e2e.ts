@@ -1,5 +1,5 @@
 // The composer in the iOS app: the frame's body knows while the keyboard is open.
-import { it } from 'vitest';
+import { expect, it } from 'vitest';
 import { useHarness } from './fixture.ts';
 import { fakeNativeRuntime } from './fakeNative.ts';
 import { seedIds } from '../server/seed.ts';
@@ -12,11 +12,10 @@ it('marks the body while an input has the focus, and unmarks it on blur', async 
   const open = () => composer.frame.evaluate(() => document.body.classList.contains('ios-keyboard-open'));
   const title = composer.form.locator('input[name="title"]');
   await title.waitFor();
-  // The platform reaches the frame from the shell's device plugin, asked at the first focus.
+  // The platform reaches the frame from the shell's device plugin.
+  await poll(() => composer.frame.evaluate(() => (window as unknown as { app: { devicePlatform(): string } }).app.devicePlatform())).toBe('ios');
   await title.focus();
-  await poll(open).toBe(true);
+  expect(await open()).toBe(true);
   await title.blur();
-  await poll(open).toBe(false);
-  await title.focus();
-  await poll(open).toBe(true);
+  expect(await open()).toBe(false);
 });

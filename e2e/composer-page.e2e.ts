@@ -188,7 +188,7 @@ describe('typing into the form', () => {
   it('puts no keyboard class on the frame’s body in a browser', async () => {
     const composer = await eventForm();
     await composer.form.locator('input[name="title"]').focus();
-    expect(await composer.frame.evaluate(() => (window as unknown as { app: { devicePlatform(): Promise<string> } }).app.devicePlatform())).toBe('web');
+    expect(await composer.frame.evaluate(() => (window as unknown as CoreWindow).app.devicePlatform())).toBe('web');
     expect(await composer.frame.evaluate(() => document.body.classList.contains('ios-keyboard-open'))).toBe(false);
   });
 });

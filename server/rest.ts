@@ -79,8 +79,8 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     return { user, visitor };
   }
 
-  const viewOf = (caller: Caller, collection: string, record: DocRecord) =>
-    readView(accessTable, { caller, store, collection, record });
+  const viewOf = (caller: Caller, collection: string, record: DocRecord, listing = false) =>
+    readView(accessTable, { caller, store, collection, record, listing });
 
   function list(request: FastifyRequest, reply: FastifyReply, collection: string, query: string): DocRecord[] {
     const caller = callerOf(request, reply, collection);
@@ -89,7 +89,7 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     const filter = parseFilter(query);
     // The filter sees only what the caller sees, so it cannot test hidden fields.
     return store.list(collection).flatMap((doc) => {
-      const view = viewOf(caller, collection, doc);
+      const view = viewOf(caller, collection, doc, true);
       return view && matchesFilter(collection, view, filter) ? [view] : [];
     });
   }
@@ -138,9 +138,11 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     const plan = planSave(accessTable, { caller, store }, collection, body, id);
     if (plan.kind === 'refused') return errorAnswer(...plan.messages);
     let stored: DocRecord;
+    const before = plan.kind === 'update' ? store.get(collection, plan.id) : undefined;
     if (plan.kind === 'update') stored = store.merge(collection, plan.id, plan.fields);
     else if (plan.id === undefined) stored = store.insert(collection, plan.fields);
     else stored = store.put(collection, { ...plan.fields, id: plan.id });
+    ruleOf(accessTable, collection).onSaved?.({ store, before, stored });
     syncDashboardEntry(store, collection, stored);
     if (plan.kind === 'create' && caller.visitor && ruleOf(accessTable, collection).visitorRecords) {
       store.addVisitorRecord(caller.visitor, collection, stored.id);
@@ -172,7 +174,8 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     const refusal = checkCommand(accessTable, `${modelName}.${commandName}`, { caller, store, args });
     if (refusal) return refusal;
     try {
-      const answer = await handler({ args, user: caller.user, visitor: caller.visitor, store, db: store.db });
+      const origin = `${request.protocol}://${request.host}`;
+      const answer = await handler({ args, user: caller.user, visitor: caller.visitor, store, db: store.db, origin });
       return { valid: true, ...answer };
     } catch (error) {
       if (error instanceof CommandError) return errorAnswer(...error.messages);

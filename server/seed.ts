@@ -35,6 +35,7 @@ export const seedIds = {
     recommendation: 401,
     article: 501,
     articleDraft: 502,
+    articleArchived: 503,
     poll: 601,
     donation: 701,
     donationArchived: 702,
@@ -307,6 +308,17 @@ const postsByCollection: Record<string, DocRecord[]> = {
       createdOn: '2025-05-23 12:00:00',
       publishedOn: null,
     }),
+    post({
+      id: posts.articleArchived,
+      baseType: baseTypes.article,
+      status: status.archived,
+      group: boardGroup,
+      title: 'Protokoll Vorstandssitzung April',
+      description: 'Die Beschlüsse der Sitzung vom 8. April.',
+      createdBy: users.groupAdmin,
+      createdOn: '2025-04-10 18:00:00',
+      publishedOn: '2025-04-10 18:00:00',
+    }),
   ],
   poll: [
     post({
@@ -465,8 +477,8 @@ const collections: Record<string, DocRecord[]> = {
   orvantaApp: [
     { id: app, title: 'falder wiskot', mainGroup: group, logoStatus: 1 },
     { id: otherApp, title: 'wiskot nord', mainGroup: otherAppGroup, logoStatus: 1 },
-    { id: southApp, title: 'wiskot süd', mainGroup: southAppGroup, logoStatus: 1 },
     { id: storeTest.app, mainGroup: storeTest.group, logoStatus: 2 },
+    { id: southApp, title: 'wiskot süd', mainGroup: southAppGroup, logoStatus: 1 },
   ],
   orvantaAppInfo: [
     {
@@ -615,6 +627,9 @@ const collections: Record<string, DocRecord[]> = {
       status: constants.userContentStatus.hidden,
       _timestamp: '2025-05-20 08:00:00',
     },
+    // A hidden chat and an offer shown again: neither is a hidden post.
+    { id: 2, user: users.member, objType: 'message', objId: 1, status: constants.userContentStatus.hidden, _timestamp: '2025-05-21 08:00:00' },
+    { id: 3, user: users.member, objType: 'offer', objId: posts.offer, status: constants.userContentStatus.default, _timestamp: '2025-05-22 08:00:00' },
   ],
   stripeCurrency: [
     { id: seedIds.currencies.eur, isoCode: 'eur', label: 'Euro', symbol: '€', suggestedAmounts: [5, 10, 25, 50] },

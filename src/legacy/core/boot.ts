@@ -3,10 +3,13 @@
 // starts the entry module that the host page names in data-main.
 import './main.css';
 import './libraries.ts';
+import './extraLibraries.ts';
 import { loader } from './loader.ts';
 import { Core } from './core.ts';
 import { LayoutView, PageView } from './view.ts';
 import { ModalView } from './notices.ts';
+import { registerPlaceholders } from './placeholders.ts';
+import { mainAllIds } from '../components/mainAll.ts';
 import './main.ts';
 
 loader.defineValue('layoutManager', { LayoutView, PageView, ModalView });
@@ -30,6 +33,9 @@ for (const [file, load] of Object.entries(onDemand)) {
   const id = file.replace(/^\.\.?\//, '');
   loader.addSource(id.endsWith('.ldsh') ? `ldsh!${id.slice(0, -'.ldsh'.length)}` : id.slice(0, -'.ts'.length), load);
 }
+
+// Last, so that they never stand in for a real module or a chunk on demand.
+registerPlaceholders(mainAllIds);
 
 const entry = document.querySelector('script[data-main]')?.getAttribute('data-main') || 'app/main';
 loader.require([entry]).catch((error: unknown) => {

@@ -84,6 +84,7 @@ export class CoreModel extends Backbone.Model<Attributes> {
   declare _filled: boolean;
   declare _reading: Promise<this> | undefined;
   declare _filling: Promise<boolean> | undefined;
+  declare _awaitsCreator: boolean;
 
   override preinitialize(): void {
     this._fetching = false;
@@ -170,7 +171,16 @@ export class CoreModel extends Backbone.Model<Attributes> {
   getCreatedByName(): string {
     const userId = this.get('createdBy');
     if (isMissingId(userId) || !current.store) return '';
-    return current.store.getBaseCollection('user').getForced(String(userId)).getName();
+    const user = current.store.getBaseCollection('user').getForced(String(userId));
+    // Whoever shows the name hears once the user has loaded.
+    if (!user._fetched && !this._awaitsCreator) {
+      this._awaitsCreator = true;
+      this.listenToOnce(user, 'sync', () => {
+        this._awaitsCreator = false;
+        this.trigger('change', this, {});
+      });
+    }
+    return user.getName();
   }
 }
 

@@ -30,6 +30,11 @@ export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+/** Whether the runtime offers a plugin of that name (a native one in the phone app). */
+export function isPluginAvailable(name: string): boolean {
+  return Capacitor.isPluginAvailable(name);
+}
+
 export function getPlatform(): Platform {
   const platform = Capacitor.getPlatform();
   return platform === 'ios' || platform === 'android' ? platform : 'web';

@@ -52,6 +52,7 @@ function browserFacade(): NativeFacade {
   const done = async () => undefined;
   return {
     isNative: () => false,
+    isPluginAvailable: () => false,
     getPlatform: () => 'web',
     plugins: {
       App: deferredPlugin('App'),

@@ -6,9 +6,10 @@ import type { CoreModel } from '@/legacy/core/data.ts';
 import { loader, type ModuleHandle } from '@/legacy/core/loader.ts';
 import type { UploadButtonOptions, UploadContext } from '@/legacy/core/components/picPicker/uploadButton/view.ts';
 import type { TemplateFn } from '@/legacy/core/templateRuntime.ts';
+import type { CoreApi } from '@/legacy/core/types.ts';
 import type { LayoutView, LayoutViewOptions } from '@/legacy/core/view.ts';
 import { attachmentTitle } from './attachmentTitle.ts';
-import type { ComposerForm, ComposerPageApi, CoreWithViews, ViewClass } from '../page/types.ts';
+import type { ComposerForm, ComposerPageApi, ViewClass } from '../page/types.ts';
 import { isLoading, isOn, isSet, sameId, wholeNumberOf } from '../values.ts';
 
 type ModalClass = ViewClass;
@@ -37,7 +38,7 @@ loader.define(
     module: ModuleHandle,
     template: TemplateFn,
     _Backbone: typeof Backbone,
-    app: CoreWithViews,
+    app: CoreApi,
     HelpPopup: ModalClass,
     UploadButton: new (options: UploadButtonOptions) => LayoutView,
     FileView: ViewClass,

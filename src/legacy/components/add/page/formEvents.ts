@@ -41,7 +41,7 @@ function inputHandler(form: ComposerForm, field: Field): void {
 const fieldOf = (event: JQuery.TriggeredEvent) => event.currentTarget as Field;
 
 export function formEvents(page: ComposerPageApi): Backbone.EventsHash {
-  const isIos = () => page.app.devicePlatform().then((platform) => platform === 'ios');
+  const isIos = () => page.app.devicePlatform() === 'ios';
   const fields = 'input:not(.skip-cb), textarea:not(.skip-cb), select:not(.skip-cb)';
   return {
     submit(this: ComposerForm, event: JQuery.TriggeredEvent) {
@@ -64,16 +64,11 @@ export function formEvents(page: ComposerPageApi): Backbone.EventsHash {
     'simpleTap .left'(this: ComposerForm) {
       this.app.gotoPath(page.backButtonGoto).catch((error: unknown) => console.warn('Nicht zurück:', error));
     },
-    'focusin input, textarea'(event: JQuery.TriggeredEvent) {
-      const field = event.currentTarget as Element;
-      void isIos().then((ios) => {
-        if (ios && document.activeElement === field) document.body.classList.add('ios-keyboard-open');
-      });
+    'focusin input, textarea'() {
+      if (isIos()) document.body.classList.add('ios-keyboard-open');
     },
     'focusout input, textarea'() {
-      void isIos().then((ios) => {
-        if (ios) document.body.classList.remove('ios-keyboard-open');
-      });
+      if (isIos()) document.body.classList.remove('ios-keyboard-open');
     },
     'simpleTap .delete-button'(this: ComposerForm) {
       void deletePost(this);

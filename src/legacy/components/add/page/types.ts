@@ -7,12 +7,6 @@ import type { LayoutView, LayoutViewOptions, PageView } from '@/legacy/core/view
 import type { ModalView } from '@/legacy/core/notices.ts';
 import type { BaseTypeMap } from '@/legacy/core/components/dashboard/baseType.ts';
 
-/** The core as the modules that are handed it alone reach its view classes. */
-export interface CoreWithViews extends CoreApi {
-  readonly LayoutView: typeof LayoutView;
-  readonly ModalView: typeof ModalView;
-}
-
 /** The marks a submit carries through its confirmation steps. */
 export type SubmitFlags = Set<'checkForGroupChange' | 'checkForDuplicateToOtherApps'>;
 

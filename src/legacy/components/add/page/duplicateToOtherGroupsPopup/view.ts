@@ -3,13 +3,13 @@ import { loader } from '@/legacy/core/loader.ts';
 import type { CoreModel } from '@/legacy/core/data.ts';
 import type { ModuleHandle } from '@/legacy/core/loader.ts';
 import type { TemplateFn } from '@/legacy/core/templateRuntime.ts';
+import type { CoreApi } from '@/legacy/core/types.ts';
 import type { LayoutViewOptions } from '@/legacy/core/view.ts';
-import type { CoreWithViews } from '../types.ts';
 
 loader.define(
   'components/add/page/duplicateToOtherGroupsPopup/view',
   ['ldsh!./template', 'module', 'app', 'backbone'],
-  (template: TemplateFn, module: ModuleHandle, app: CoreWithViews) => {
+  (template: TemplateFn, module: ModuleHandle, app: CoreApi) => {
     class DuplicateToOtherGroupsPopup extends app.ModalView {
       declare names: string;
 

@@ -3,14 +3,14 @@ import { loader } from '@/legacy/core/loader.ts';
 import type { CoreModel } from '@/legacy/core/data.ts';
 import type { ModuleHandle } from '@/legacy/core/loader.ts';
 import type { TemplateFn } from '@/legacy/core/templateRuntime.ts';
+import type { CoreApi } from '@/legacy/core/types.ts';
 import type { LayoutViewOptions } from '@/legacy/core/view.ts';
-import type { CoreWithViews } from '../types.ts';
 import { isLoading } from '../../values.ts';
 
 loader.define(
   'components/add/page/groupChangePopup/view',
   ['ldsh!./template', 'module', 'app', 'backbone'],
-  (template: TemplateFn, module: ModuleHandle, app: CoreWithViews) => {
+  (template: TemplateFn, module: ModuleHandle, app: CoreApi) => {
     class GroupChangePopup extends app.ModalView {
       override preinitialize(options?: LayoutViewOptions): void {
         super.preinitialize(options);
