@@ -5,6 +5,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVER_TABLE: 'local' | 'production';
   /** Error reporter's data-source name; empty turns reporting off. */
   readonly VITE_SENTRY_DSN: string;
+  /** A script run before the Google Pay button, which then skips Google's own; empty in a release build. */
+  readonly VITE_GOOGLE_PAY_SCRIPT: string;
 }
 
 interface ImportMeta {

@@ -4,6 +4,22 @@
 // Calls land in `window.__fakeNative.calls`; `window.__fakeNative.fire(plugin, event, data)`
 // plays a native event. The push permission, the photo albums and calls that fail are set
 // with the options, or later through `window.__fakeNative`.
+//
+// The card-payment plugin ("Stripe") answers as a test sets it: whether Google Pay is
+// available, the presentation's result, and which of its events fire before or after the
+// result. A completed presentation confirms the payment intent at the stand-in's card API
+// double, as the real plugin does at the provider. "InAppBrowser" is there and records calls.
+
+export type GooglePayResult = 'googlePayCompleted' | 'googlePayCanceled' | 'googlePayFailed';
+
+export interface FakeStripeOptions {
+  /** isGooglePayAvailable resolves (true, the default) or rejects. */
+  googlePayAvailable?: boolean;
+  /** presentGooglePay's `paymentResult`; "googlePayCompleted" by default. */
+  paymentResult?: GooglePayResult;
+  /** Events the plugin fires during the presentation, before or after its result; none by default. */
+  events?: { event: GooglePayResult; when: 'beforeResult' | 'afterResult' }[];
+}
 
 export interface FakeNativeOptions {
   platform: 'ios' | 'android';
@@ -18,6 +34,13 @@ export interface FakeNativeOptions {
   albums?: FakeAlbum[];
   /** Calls that reject, "Plugin.method" → the failure's message. */
   rejections?: Record<string, string>;
+  /**
+   * The older-style sharing plugin at `window.plugins.socialsharing`: absent unless given;
+   * `shareWithOptions` answers its success callback with `result`, or its failure callback
+   * with `failWith` when that is set.
+   */
+  socialSharing?: { result?: unknown; failWith?: string };
+  stripe?: FakeStripeOptions;
 }
 
 export type PermissionAnswer = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -34,6 +57,8 @@ export interface FakeNativeControl {
   albums: FakeAlbum[];
   setPermission(state: PermissionAnswer, requestAnswer?: PermissionAnswer): void;
   reject(call: string, message: string): void;
+  /** The failure text of the next shares, or null for success. */
+  setShareFailure(message: string | null): void;
 }
 
 export interface NativeCall {
@@ -52,6 +77,12 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
     pushRequestAnswer: options.pushRequestAnswer ?? 'granted',
     albums: options.albums ?? [],
     rejections: options.rejections ?? {},
+    socialSharing: options.socialSharing ?? null,
+    stripe: {
+      googlePayAvailable: options.stripe?.googlePayAvailable ?? true,
+      paymentResult: options.stripe?.paymentResult ?? 'googlePayCompleted',
+      events: options.stripe?.events ?? [],
+    },
   };
   return `(() => {
     // The runtime lives in the app's own window; the legacy frame is a plain page.
@@ -71,6 +102,39 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       ],
       Media: ['getMedias', 'getMediaByIdentifier', 'getAlbums', 'savePhoto', 'saveVideo', 'saveGif', 'createAlbum', 'getAlbumsPath'],
       NativeSettings: ['open', 'openAndroid', 'openIOS'],
+      Stripe: [
+        'initialize', 'isGooglePayAvailable', 'createGooglePay', 'presentGooglePay', 'isApplePayAvailable',
+        'removeListener', 'removeAllListeners',
+      ],
+      InAppBrowser: ['open', 'openWebView', 'close', 'executeScript', 'postMessage', 'removeListener', 'removeAllListeners'],
+    };
+    let googlePaySecret = null;
+    const fireLater = (when) => {
+      for (const entry of config.stripe.events) if (entry.when === when) window.__fakeNative.fire('Stripe', entry.event, {});
+    };
+    // Confirms the intent at the card API double, as the real plugin does at the provider.
+    async function confirmIntent(secret) {
+      const intentId = String(secret).split('_secret_')[0];
+      await fetch(location.origin + '/test-doubles/stripe-api/v1/payment_intents/' + intentId + '/confirm', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ client_secret: secret, payment_method: { type: 'card', wallet: { type: 'google_pay' }, token: 'tok_visa' } }),
+      });
+    }
+    const asyncAnswers = {
+      'Stripe.isGooglePayAvailable': () =>
+        config.stripe.googlePayAvailable ? undefined : Promise.reject(new Error('Google Pay is not available')),
+      'Stripe.createGooglePay': (options) => {
+        googlePaySecret = options?.paymentIntentClientSecret ?? null;
+      },
+      'Stripe.presentGooglePay': async () => {
+        const paid = config.stripe.paymentResult === 'googlePayCompleted' ||
+          config.stripe.events.some((entry) => entry.event === 'googlePayCompleted');
+        if (paid && googlePaySecret) await confirmIntent(googlePaySecret);
+        fireLater('beforeResult');
+        setTimeout(() => fireLater('afterResult'), 0);
+        return { paymentResult: config.stripe.paymentResult };
+      },
     };
     const albums = config.albums;
     const rejections = config.rejections;
@@ -81,6 +145,7 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         operatingSystem: config.platform, model: 'Fake', manufacturer: 'Fake', webViewVersion: '1',
       }),
       'Device.getId': () => ({ identifier: 'fake-device-id' }),
+      'InAppBrowser.openWebView': () => ({ id: 'fake-webview-1' }),
       'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
       'PushNotifications.checkPermissions': () => ({ receive: config.pushPermission }),
       'PushNotifications.requestPermissions': () => {
@@ -108,26 +173,43 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         const failure = rejections[plugin + '.' + method];
         // The bridge rejects with the runtime's own exception, as a native failure does.
         if (failure !== undefined) return Promise.reject(new (window.Capacitor.Exception ?? Error)(failure));
-        if (method === 'removeAllListeners') {
+        if (method === 'removeListener') {
+          const list = listeners[plugin + ':' + options?.eventName] ?? [];
+          listeners[plugin + ':' + options?.eventName] = list.filter((entry) => entry.id !== options?.callbackId);
+        } else if (method === 'removeAllListeners') {
           for (const key of Object.keys(listeners)) if (key.startsWith(plugin + ':')) delete listeners[key];
         }
+        const later = asyncAnswers[plugin + '.' + method];
+        if (later) return Promise.resolve().then(() => later(options));
         const answer = answers[plugin + '.' + method];
         return Promise.resolve(answer ? answer(options) : undefined);
       },
       nativeCallback(plugin, method, options, callback) {
         calls.push({ plugin, method, options: options ?? null });
         const id = String(nextId++);
-        if (method === 'addListener') (listeners[plugin + ':' + options.eventName] ??= []).push(callback);
+        if (method === 'addListener') (listeners[plugin + ':' + options.eventName] ??= []).push({ id, callback });
         return id;
       },
     };
+    if (config.socialSharing) {
+      window.plugins = Object.assign(window.plugins || {}, {
+        socialsharing: {
+          shareWithOptions(options, onSuccess, onError) {
+            calls.push({ plugin: 'SocialSharing', method: 'shareWithOptions', options: options ?? null });
+            const sharing = config.socialSharing;
+            setTimeout(() => (sharing.failWith != null ? onError(sharing.failWith) : onSuccess(sharing.result ?? { completed: true, app: 'fake' })));
+          },
+        },
+      });
+    }
     if (config.platform === 'android') window.androidBridge = { postMessage() {} };
     else window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
     window.__fakeNative = {
       calls,
       fire(plugin, event, data) {
-        for (const callback of listeners[plugin + ':' + event] ?? []) callback(data);
-        return (listeners[plugin + ':' + event] ?? []).length;
+        const list = [...(listeners[plugin + ':' + event] ?? [])];
+        for (const entry of list) entry.callback(data);
+        return list.length;
       },
       albums,
       setPermission(state, requestAnswer) {
@@ -136,6 +218,9 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       },
       reject(call, message) {
         rejections[call] = message;
+      },
+      setShareFailure(message) {
+        if (config.socialSharing) config.socialSharing.failWith = message;
       },
     };
   })();`;

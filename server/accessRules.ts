@@ -10,25 +10,29 @@ import type { DocumentStore } from './store.ts';
 import type { DocRecord } from './types.ts';
 import { now } from './time.ts';
 import { toKey } from '../src/core/data/query.ts';
-import { keyProblems, transactionProblems, userProblems } from './validation.ts';
+import { bookingProblems, keyProblems, transactionProblems, userProblems } from './validation.ts';
+import { countWhenPaid, isTransactionPaid } from './payments.ts';
+import { adminGroupAgreement } from './agreements.ts';
 import {
   and,
   anyone,
   hasRole,
-  inGroup,
   isEmpty,
   keyPart,
   nobody,
   or,
   own,
   roleAtMost,
+  roleIn,
   roleLimits,
   sameId,
   sameValue,
   serverOnly,
   signedIn,
   visitorMade,
+  readView,
   type AccessTable,
+  type Caller,
   type CollectionRule,
   type CommandCheck,
   type CommandRule,
@@ -64,20 +68,47 @@ function draftVisible(statusOf: (r: DocRecord) => unknown, authorOf: (r: DocReco
 
 const postVisible = draftVisible((r) => r.status, (r) => r.createdBy);
 
+/** Seen as it is stored: a change that publishes another's draft does not make it hers to change. */
+const storedPostVisible: RecordCheck = (ctx) => postVisible({ ...ctx, record: ctx.before ?? ctx.record });
+
+const isOn = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+
+/** A membership (any role) in the post's group; a post without group has none. */
+const memberOfPostGroup: RecordCheck = ({ caller, store, record }) => roleIn(store, caller.user, record.group) !== undefined;
+
+/** Manage rights in the group the post is stored in: a change is decided where the post stands. */
+const managesStoredGroup: RecordCheck = (ctx) =>
+  hasRole(ctx.store, ctx.caller.user, (ctx.before ?? ctx.record).group, roleLimits.manage);
+
+/** A post moves only into a group the editor belongs to. */
+const movesIntoOwnGroup: RecordCheck = (ctx) =>
+  ctx.before === undefined || sameValue(ctx.record.group, ctx.before.group) || memberOfPostGroup(ctx);
+
+/** Only admin rights in the post's group make a post official; taking the mark off is any editor's. */
+const officialByAdmins: RecordCheck = ({ caller, store, record }) =>
+  !isOn(record.isOfficial) || hasRole(store, caller.user, record.group, roleLimits.admin);
+
 export const pinReason = 'Anpinnen und Repush sind den Moderatoren und Administratoren der Gruppe vorbehalten.';
 export const selfBlockMessage = 'Du kannst dich nicht selbst blockieren.';
 
 const postRule: CollectionRule = {
   read: postVisible,
-  create: and(signedIn, inGroup(postGroup)),
+  create: and(signedIn, memberOfPostGroup),
   // Nobody changes what she may not see: another's private draft stays the author's.
-  update: and(postVisible, postEditor, inGroup(postGroup)),
+  update: and(storedPostVisible, or(author, managesStoredGroup), movesIntoOwnGroup),
   remove: and(postVisible, postEditor),
   serverKeys: true,
   serverFields: ['createdBy', 'createdOn'],
-  onCreate: (caller) => ({ createdBy: caller.user?.id, createdOn: now() }),
+  // A post sent without status is published.
+  onCreate: (caller, body) => ({
+    createdBy: caller.user?.id,
+    createdOn: now(),
+    ...(isEmpty(body.status) ? { status: status.published } : {}),
+  }),
+  // Two quick submits of one new post make one post.
+  creationKey: 'creationRandom',
   // Pin, unpin and repush are the group's managers', even on their own posts.
-  guardedFields: { mainOrderDate: managesPostGroup, isOfficial: managesPostGroup },
+  guardedFields: { mainOrderDate: managesPostGroup, isOfficial: officialByAdmins },
   guardReasons: { mainOrderDate: pinReason },
 };
 
@@ -122,6 +153,11 @@ const countersVisible: RecordCheck = (ctx) => {
   return onPost(aggregationPost, roleAtMost(limit, postGroup))(ctx);
 };
 
+const dashboardEntryVisible: RecordCheck = (ctx) => {
+  const post = postOf(ctx.store, ctx.record.baseTypeName, ctx.record.modelId);
+  return post !== undefined && postVisible({ ...ctx, collection: post.collection, record: post.record, before: undefined });
+};
+
 // --- Members and their own records ---
 
 const self = own((record) => [record.id]);
@@ -147,11 +183,14 @@ const leaves: RecordCheck = (ctx) => ownMembership(ctx) && String(ctx.record.sta
 
 // --- Donations ---
 
-/** The body names no member, or the caller: a donation is filed under its maker. */
-const namesCaller: RecordCheck = ({ caller, record }) => isEmpty(record.user) || sameId(record.user, caller.user?.id);
-
 const maker = own((record) => [record.user]);
 const makerOrVisitor = or(maker, visitorMade);
+
+/** Named by its id, not found in a collection read. */
+const unlisted = (check: RecordCheck): RecordCheck => (ctx) => ctx.listing !== true && check(ctx);
+
+/** A visitor's transaction (it names no member): whoever holds its id, as the visitor's payment pages need. */
+const visitorTransaction: RecordCheck = ({ record, before }) => isEmpty((before ?? record).user);
 
 /** The payer record a transaction names is the caller's (or none is named). */
 const ownsNamedPayer: RecordCheck = (ctx) => {
@@ -160,15 +199,18 @@ const ownsNamedPayer: RecordCheck = (ctx) => {
   return payer !== undefined && makerOrVisitor({ ...ctx, collection: 'userStripe', record: payer, before: undefined });
 };
 
-/** The changes of status the payment pages make: cancelled while not paid, paid. */
-const paymentStatusChange: RecordCheck = ({ record, before }) => {
+/**
+ * The changes of status the payment pages make: cancelled while not paid; paid only when a
+ * payment double reports the payment, as a real server learns it from the provider.
+ */
+const paymentStatusChange: RecordCheck = ({ store, record, before }) => {
   if (!before) return false;
-  if (String(record.status) === String(payment.succeeded)) return true;
+  if (String(record.status) === String(payment.succeeded)) return isTransactionPaid(store, record);
   return String(record.status) === String(payment.canceled) && String(before.status) !== String(payment.succeeded);
 };
 
-const fillsMaker = (caller: { user: DocRecord | null }, body: Record<string, unknown>) =>
-  caller.user && isEmpty(body.user) ? { user: caller.user.id } : {};
+/** A new donation record is filed under the session's member (a visitor's under nobody). */
+const filedUnderCaller = (caller: { user: DocRecord | null }) => (caller.user ? { user: caller.user.id } : {});
 
 /** Administrators (admin rights in the app's main group) set up the app's donations. */
 function donationAdminOf(store: DocumentStore, user: DocRecord | null, appId: unknown): boolean {
@@ -180,6 +222,35 @@ function donationAdminOf(store: DocumentStore, user: DocRecord | null, appId: un
 const integrationApp = (record: DocRecord) => record.orvantaApp ?? keyPart(record, 0);
 const donationAdmin: RecordCheck = ({ caller, store, record, before }) =>
   donationAdminOf(store, caller.user, integrationApp(record)) && (!before || donationAdminOf(store, caller.user, integrationApp(before)));
+
+/** The organisation's country and currency, once both are set, are fixed. */
+export const organisationLockedMessage = 'Die Organisationsangaben können nicht mehr geändert werden.';
+export const paypalClientIdMessage = 'Die PayPal Client-ID ist ungültig.';
+const organisationSetting = 49;
+const organisationFields = ['country', 'currency'];
+
+const isOrganisationSetting = (record: DocRecord) => Number(record.setting) === organisationSetting;
+
+/** Refuses a change of a fixed organisation: stored country and currency both non-zero, and the save alters one. */
+const organisationProblems = ({ store, record, before }: RecordContext): string[] => {
+  if (!isOrganisationSetting(record) && !(before && isOrganisationSetting(before))) return [];
+  const stored = store
+    .list('groupSetting')
+    .filter((row) => sameId(row.group, record.group) && isOrganisationSetting(row) && organisationFields.includes(String(row.propertyName)));
+  const valueOf = (name: string) => stored.filter((row) => row.propertyName === name).map((row) => Number(row.value));
+  const fixed = organisationFields.every((name) => {
+    const values = valueOf(name);
+    return values.length > 0 && values.every((value) => Number.isFinite(value) && value !== 0);
+  });
+  if (!fixed) return [];
+  const rewritesStored = before !== undefined && isOrganisationSetting(before) && before.propertyName === record.propertyName &&
+    sameValue(before.value, record.value);
+  return rewritesStored ? [] : [organisationLockedMessage];
+};
+
+const isPaypalRecord = (record: DocRecord) => String(record.integration ?? keyPart(record, 1)) === String(constants.integration.paypalDonations);
+/** The rule of the payment provider's client ids. */
+const paypalClientId = /^[A-Za-z0-9_-]{10,80}$/;
 
 // --- Devices and their push receipts ---
 
@@ -204,14 +275,15 @@ const reference: CollectionRule = { read: anyone, create: nobody, update: nobody
 
 const collections: Record<string, CollectionRule> = {
   ...Object.fromEntries(postCollections.map((name) => [name, postRule])),
-  dashboard: { ...reference, read: draftVisible((r) => r.baseTypeStatus, (r) => r.createdBy) },
+  // An entry shows as far as its post does.
+  dashboard: { ...reference, read: dashboardEntryVisible },
   baseTypeTimeshiftAction: {
     read: onPost(timeshiftPost, postRule.read),
     create: schedulesPost,
     update: schedulesPost,
     remove: schedulesPost,
     // A new action names its post as its key does, unless the body says so itself.
-    onCreate: (_caller, body, id) =>
+    onCreate: (_caller, body, _store, id) =>
       Object.fromEntries(Object.entries(timeshiftPartsOf(id)).filter(([name]) => isEmpty(body[name]))),
     // An action not set yet reads as a record without objId, as the real server answers it.
     unstored: (id, store) => (Object.keys(timeshiftPartsOf(id)).length > 0 && timeshiftPost({ id }, store) ? { id } : undefined),
@@ -277,7 +349,7 @@ const collections: Record<string, CollectionRule> = {
     update: roleAtMost(roleLimits.admin, (r) => r.group),
     remove: roleAtMost(roleLimits.admin, (r) => r.group),
     fixedFields: ['group'],
-    validate: ({ record }) => keyProblems(record, ['group', 'setting', 'propertyName']),
+    validate: (ctx) => [...keyProblems(ctx.record, ['group', 'setting', 'propertyName']), ...organisationProblems(ctx)],
   },
   orvantaAppIntegration: {
     read: anyone,
@@ -287,33 +359,55 @@ const collections: Record<string, CollectionRule> = {
     remove: nobody,
     fixedFields: ['orvantaApp', 'integration'],
     guardedFields: { isSetUp: serverOnly, stripeAccountId: serverOnly, integrationErrors: serverOnly },
-    validate: ({ record }) => keyProblems(record, ['orvantaApp', 'integration']),
+    validate: ({ record }) => [
+      ...keyProblems(record, ['orvantaApp', 'integration']),
+      ...(isPaypalRecord(record) && !(typeof record.domain === 'string' && paypalClientId.test(record.domain)) ? [paypalClientIdMessage] : []),
+    ],
+    // A client id that passes the provider's rule sets the PayPal account up.
+    onAccepted: ({ record }) => (isPaypalRecord(record) ? { isSetUp: true } : {}),
   },
+  // Payer records are private: a visitor's only to her browser, and never in a list.
   userStripe: {
-    read: makerOrVisitor,
-    create: namesCaller,
+    read: or(maker, unlisted(visitorMade)),
+    create: anyone,
     update: makerOrVisitor,
     remove: maker,
     serverKeys: true,
-    onCreate: fillsMaker,
-    fixedFields: ['user', 'stripeAccountId'],
-    guardedFields: { stripeCustomerId: serverOnly },
+    serverFields: ['user', 'stripeCustomerId'],
+    onCreate: (caller, _body, store) => ({
+      ...filedUnderCaller(caller),
+      stripeCustomerId: `cus_${store.nextId('stripeCustomer')}`,
+    }),
+    fixedFields: ['stripeAccountId'],
     visitorRecords: true,
   },
   userDonationTransaction: {
-    read: makerOrVisitor,
-    create: and(namesCaller, ownsNamedPayer),
-    update: makerOrVisitor,
+    read: or(maker, visitorMade, unlisted(visitorTransaction)),
+    create: ownsNamedPayer,
+    update: or(maker, visitorTransaction),
     remove: nobody,
     serverKeys: true,
-    serverFields: ['createdOn'],
-    onCreate: (caller, body) => ({ ...fillsMaker(caller, body), status: payment.uncompleted, createdOn: now() }),
-    fixedFields: ['user', 'donation', 'userStripe', 'amount', 'currency', 'receipt'],
+    serverFields: ['createdOn', 'user'],
+    setOnCreate: ['status'],
+    onCreate: (caller) => ({ ...filedUnderCaller(caller), status: payment.uncompleted, createdOn: now() }),
+    fixedFields: ['donation', 'userStripe', 'amount', 'currency', 'receipt'],
     guardedFields: { status: paymentStatusChange },
     validate: ({ store, record, before }) => (before ? [] : transactionProblems(store, record)),
+    onSaved: ({ store, before, stored }) => countWhenPaid(store, before, stored),
     visitorRecords: true,
   },
-  accountingTransaction: { ...reference, read: nobody },
+  // Bookings of the app service and their types are the super administrators' alone.
+  accountingTransaction: {
+    read: nobody,
+    create: nobody,
+    update: nobody,
+    remove: nobody,
+    serverKeys: true,
+    serverFields: ['createdBy', 'createdOn'],
+    onCreate: (caller) => ({ createdBy: caller.user?.id, createdOn: now() }),
+    validate: ({ store, record, before }) => (before ? [] : bookingProblems(store, record)),
+  },
+  accountingTransactionType: { read: nobody, create: nobody, update: nobody, remove: nobody },
 
   group: reference,
   orvantaApp: reference,
@@ -324,34 +418,40 @@ const collections: Record<string, CollectionRule> = {
   stripeCurrency: reference,
   stripeCountry: reference,
   generalAgreement: reference,
-  accountingTransactionType: reference,
   tag: reference,
+  // The app's own pages: everybody reads them, super administrators write and delete them.
   customPage: reference,
+  // Previews of the mails the server sends: the super administrators' alone, the list as well.
+  mailPreview: { read: nobody, create: nobody, update: nobody, remove: nobody, listedTo: nobody },
 };
 
-/** The transaction that the argument names is the caller's, or was made in this visit. */
+/** The transaction that the argument names may be read by the caller. */
 function ownsTransaction(argument: string): CommandCheck {
   return ({ caller, store, args }) => {
     const id = args[argument];
     if ((typeof id !== 'string' && typeof id !== 'number') || id === '') return false;
     const record = store.get('userDonationTransaction', id);
-    const ctx = { caller, store, collection: 'userDonationTransaction', record: record as DocRecord };
-    return record !== undefined && makerOrVisitor(ctx);
+    return record !== undefined && transactionReadable({ caller, store }, record);
   };
+}
+
+/** Whether the caller may read the transaction (named by its id). */
+export function transactionReadable(access: { caller: Caller; store: DocumentStore }, record: DocRecord): boolean {
+  return readView(accessTable, { ...access, collection: 'userDonationTransaction', record }) !== null;
 }
 
 const donationAdminOfArgument: CommandCheck = ({ caller, store, args }) => donationAdminOf(store, caller.user, args.orvantaAppId);
 
 /** Administrators of an agreement's admin group post into the other apps of the agreement. */
 const agreementAdmin: CommandCheck = ({ caller, store, args }) =>
-  store.list('generalAgreement').some((agreement) => sameId(agreement.adminGroup, args.adminGroupId)) &&
-  hasRole(store, caller.user, args.adminGroupId, roles.admin);
+  adminGroupAgreement(store, args.adminGroupId) !== undefined && hasRole(store, caller.user, args.adminGroupId, roles.admin);
 
 const commands: Record<string, CommandRule> = {
   // Any user may report a post or its author.
   'report.submitReport': { allow: anyone },
   'message.send': { allow: signedIn },
-  'userDonationTransaction.createPaymentIntent': { allow: ownsTransaction('userDonationTransaction'), errorField: true },
+  // The command itself tells a transaction that is missing, not the caller's or no longer open.
+  'userDonationTransaction.createPaymentIntent': { allow: anyone, errorField: true },
   'userDonationTransaction.handlePaymentError': { allow: ownsTransaction('userDonationTransactionId'), errorField: true },
   'orvantaAppIntegration.setupConnectedAccount': { allow: donationAdminOfArgument },
   'user.getDonationsExportToken': { allow: donationAdminOfArgument },
@@ -361,6 +461,8 @@ const commands: Record<string, CommandRule> = {
 export const accessTable: AccessTable = {
   collections,
   commands,
+  // Attachments of posts: members only.
+  upload: { allow: signedIn },
   otherCommands: { allow: signedIn },
   otherCollections: { read: nobody, create: nobody, update: nobody, remove: nobody },
 };

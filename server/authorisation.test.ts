@@ -11,7 +11,7 @@ import type { RecordId } from './types.ts';
 // The donation commands answer here with stand-ins, so that only the access decides.
 const registry = new CommandRegistry();
 registerHostCommands(registry);
-registry.register('userDonationTransaction', 'createPaymentIntent', () => ({ client_secret: 'pi_secret' }));
+registry.register('userDonationTransaction', 'handlePaymentError', () => ({ aErrorMessage: ['erklärt'] }));
 registry.register('orvantaAppIntegration', 'setupConnectedAccount', () => ({ url: 'https://connect.example/' }));
 registry.register('user', 'getDonationsExportToken', () => ({ token: 'export' }));
 
@@ -78,6 +78,11 @@ async function status(response: Response): Promise<string> {
   return String(response.status);
 }
 
+/** A list's ids, or the status of a refused read. */
+async function listedOrStatus(response: Response): Promise<string> {
+  return response.status === 200 ? listed(response) : String(response.status);
+}
+
 type Send = (headers: Record<string, string>, role: Role) => Promise<Response>;
 type Judge = (response: Response) => Promise<string>;
 
@@ -96,8 +101,9 @@ const table: [string, Send, Judge, string[]][] = [
     ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
   ['pin the second member’s post', save('offer', { id: fixtures.ownPost, mainOrderDate: '2225-06-03 14:05:00' }), written,
     ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'no']],
+  // Official posts: admin rights (roleId 20 or lower) in the post's group.
   ['mark the second member’s post official', save('offer', { id: fixtures.ownPost, isOfficial: 1 }), written,
-    ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'no']],
+    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
   ['move the second member’s post to the board group', save('offer', { id: fixtures.ownPost, group: boardGroup }), written,
     ['sign in', 'ok', 'no', 'ok', 'ok', 'no', 'no']],
   ['write a post in the group', save('quest', { title: 'Neu', group }), written,
@@ -144,7 +150,7 @@ const table: [string, Send, Judge, string[]][] = [
   ['take part in an event under the member’s key', save('userEvent', { id: `${users.member}-${posts.eventHiddenJoin}`, user: users.member, event: posts.eventHiddenJoin, participationType: 1 }), written,
     ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
 
-  // Donations: visitors give; payer records and transactions are their makers' alone.
+  // Donations: visitors give; payer records and members' transactions are their makers' alone.
   ['make a payer record', save('userStripe', { stripeAccountId: seedIds.stripeAccountId }), written,
     ['ok', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
   ['list payer records of the account', get(`userStripe/?stripeAccountId=${seedIds.stripeAccountId}`), listed,
@@ -157,13 +163,13 @@ const table: [string, Send, Judge, string[]][] = [
     ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
   ['cancel the member’s open transaction', save('userDonationTransaction', { id: seedIds.transactions.uncompleted, status: constants.userDonationTransactionStatus.canceled }), written,
     ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
-  ['ask a payment intent for the member’s transaction', command('userDonationTransaction', 'createPaymentIntent', { userDonationTransaction: seedIds.transactions.uncompleted }), written,
+  ['report a payment error of the member’s transaction', command('userDonationTransaction', 'handlePaymentError', { userDonationTransactionId: seedIds.transactions.uncompleted }), written,
     ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
 
   // Donation administration: admin rights (roleId 20) in the app's main group.
   ['switch card donations off', save('orvantaAppIntegration', { id: `${seedIds.app}-${constants.integration.stripeDonations}`, isEnabled: false }), written,
     ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
-  ['set the organisation’s country', save('groupSetting', { group, setting: 49, propertyName: 'country', value: 2 }), written,
+  ['set the organisation’s country', save('groupSetting', { id: `${group}-49-country`, group, setting: 49, propertyName: 'country', value: seedIds.countries.germany }), written,
     ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
   ['set up the connected account', command('orvantaAppIntegration', 'setupConnectedAccount', { orvantaAppId: seedIds.app }), written,
     ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
@@ -193,6 +199,16 @@ const table: [string, Send, Judge, string[]][] = [
   // The app's set-up is the super administrators'; chat and reports are everybody's but the blocked.
   ['rename a tag', save('tag', { id: 1, title: 'Neu' }), written,
     ['sign in', 'no', 'no', 'no', 'ok', 'no', 'no']],
+  ['read the custom pages', get('customPage/?orvantaApp=1'), listed,
+    Array(7).fill('1,2')],
+  ['retitle a custom page', save('customPage', { id: 1, title: 'Impressum neu', titleFormatted: 'Impressum neu' }), written,
+    ['sign in', 'no', 'no', 'no', 'ok', 'no', 'no']],
+  ['delete a custom page', remove('customPage/2'), written,
+    ['sign in', 'no', 'no', 'no', 'ok', 'no', 'no']],
+  ['list the mail previews', get('mailPreview/'), listedOrStatus,
+    ['403', '403', '403', '403', seedIds.mailPreviews.join(','), '403', '403']],
+  ['read a mail preview', get('mailPreview/registration'), status,
+    ['403', '403', '403', '403', '200', '403', '403']],
   ['send a chat message', command('message', 'send', { user: users.superAdmin, message: 'Hallo' }), written,
     ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
   ['report a post', command('report', 'submitReport', { type: 'violation', content: 'Spam', path: 'page/main' }), written,
@@ -225,27 +241,35 @@ describe('who may do what', () => {
 const payment = constants.userDonationTransactionStatus;
 
 describe('fields the server owns', () => {
+  // The card double's succeeded intent of the transaction: the provider reports it paid.
+  const paidIntent = (transaction: RecordId) =>
+    t.control.upsert('stripeIntent', { id: 'pi_paid', transaction, status: 'succeeded', amount: 1000, currency: 'eur' });
+
   it.each([
-    ['paid from open', payment.uncompleted, payment.succeeded, 'ok'],
-    ['cancelled while open', payment.uncompleted, payment.canceled, 'ok'],
-    ['paid after a cancel (the thank-you page marks every visit)', payment.canceled, payment.succeeded, 'ok'],
-    ['cancelled after paying', payment.succeeded, payment.canceled, 'no'],
-    ['open again', payment.canceled, payment.uncompleted, 'no'],
-  ])('a transaction’s status: %s', async (_label, from, to, expected) => {
+    ['paid from open, without a payment', payment.uncompleted, payment.succeeded, false, 'no'],
+    ['paid from open, the provider reporting it paid', payment.uncompleted, payment.succeeded, true, 'ok'],
+    ['cancelled while open', payment.uncompleted, payment.canceled, false, 'ok'],
+    ['paid after a cancel (the thank-you page marks every visit)', payment.canceled, payment.succeeded, true, 'ok'],
+    ['cancelled after paying', payment.succeeded, payment.canceled, true, 'no'],
+    ['open again', payment.canceled, payment.uncompleted, false, 'no'],
+  ])('a transaction’s status: %s', async (_label, from, to, paid, expected) => {
     const id = seedIds.transactions.uncompleted;
     await t.control.upsert('userDonationTransaction', { ...(await t.control.get('userDonationTransaction', id)), status: from });
+    if (paid) await paidIntent(id);
     const headers = await t.as(users.member);
     expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id, status: to }, { headers }))).toBe(expected);
     expect((await t.control.get('userDonationTransaction', id))?.status).toBe(expected === 'ok' ? to : from);
   });
 
-  it('makes a transaction open whatever the body says, and keeps its amount and payer fixed', async () => {
+  it('makes a transaction open and the member’s whatever the body says, and keeps its amount and payer fixed', async () => {
     const headers = await t.as(users.member);
     const fields = { donation: posts.donation, amount: 5, currency: 'eur', receipt: 0, userStripe: seedIds.userStripe };
-    expect(await written(await t.post(`userDonationTransaction/?${sync}`, { ...fields, status: payment.succeeded }, { headers }))).toBe('no');
-    const made = (await (await t.post(`userDonationTransaction/?${sync}`, { ...fields, user: users.member }, { headers })).json()) as { id: number };
+    const made = (await (
+      await t.post(`userDonationTransaction/?${sync}`, { ...fields, status: payment.succeeded, user: users.superAdmin }, { headers })
+    ).json()) as { id: number };
     expect(await t.control.get('userDonationTransaction', made.id)).toMatchObject({ status: payment.uncompleted, user: users.member });
     expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: made.id, amount: 0.5 }, { headers }))).toBe('no');
+    expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: made.id, userStripe: 77 }, { headers }))).toBe('no');
   });
 
   it('takes a registration’s flags from nobody', async () => {
@@ -264,7 +288,7 @@ describe('fields the server owns', () => {
     const id = `${seedIds.app}-${constants.integration.paypalDonations}`;
     const headers = await t.as(users.groupAdmin);
     expect(await written(await t.post(`orvantaAppIntegration/?${sync}`, { id, isSetUp: false }, { headers }))).toBe('no');
-    expect(await written(await t.post(`orvantaAppIntegration/?${sync}`, { id, isSetUp: true, domain: 'neu' }, { headers }))).toBe('ok');
+    expect(await written(await t.post(`orvantaAppIntegration/?${sync}`, { id, isSetUp: true, domain: 'neue-client-id' }, { headers }))).toBe('ok');
   });
 
   it.each([
@@ -369,7 +393,7 @@ describe('what others see', () => {
     expect(await read(await t.as(users.moderator))).toHaveProperty('integrationErrors', ['Konto prüfen']);
   });
 
-  it('a visitor’s payer record and transaction to her browser alone, for the rest of her visit', async () => {
+  it('a visitor’s payer record to her browser alone and in no list; her transaction to whoever holds its id', async () => {
     const first = await t.post(`userStripe/?${sync}`, { stripeAccountId: seedIds.stripeAccountId, name: 'Gast', email: 'gast@example.test' });
     const cookie = first.headers.getSetCookie().find((line) => line.startsWith('visitor='))!.split(';')[0];
     expect(first.headers.getSetCookie().join()).toMatch(/HttpOnly/i);
@@ -379,22 +403,33 @@ describe('what others see', () => {
       await t.post(`userDonationTransaction/?${sync}`, { donation: posts.donation, amount: 10, currency: 'eur', receipt: 1, userStripe: payer.id }, mine)
     ).json()) as { id: number };
 
-    expect(await listed(await t.rest(`userStripe/?stripeAccountId=${seedIds.stripeAccountId}`, mine))).toBe(String(payer.id));
-    expect((await t.rest(`userDonationTransaction/${tx.id}`, mine)).status).toBe(200);
-    expect(await written(await t.post('command', { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: tx.id }, mine))).toBe('ok');
-    expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: tx.id, status: payment.succeeded }, mine))).toBe('ok');
+    // The payer query of the donation page answers a visitor nothing, not even her own.
+    expect(await listed(await t.rest(`userStripe/?stripeAccountId=${seedIds.stripeAccountId}`, mine))).toBe('none');
+    expect((await t.rest(`userStripe/${payer.id}`, mine)).status).toBe(200);
+    expect(await listed(await t.rest('userDonationTransaction/', mine))).toBe(String(tx.id));
 
     const other = await t.rest(`userStripe/?stripeAccountId=${seedIds.stripeAccountId}`);
     const otherCookie = other.headers.getSetCookie().find((line) => line.startsWith('visitor='))!.split(';')[0];
     expect(otherCookie).not.toBe(cookie);
     for (const headers of [{ cookie: otherCookie }, await t.as(users.member)]) {
       expect((await t.rest(`userStripe/${payer.id}`, { headers })).status).toBe(403);
-      expect((await t.rest(`userDonationTransaction/${tx.id}`, { headers })).status).toBe(403);
-      expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: tx.id, status: payment.canceled }, { headers }))).not.toBe('ok');
+      expect(await listed(await t.rest('userDonationTransaction/', { headers }))).not.toContain(String(tx.id));
+      // The donate and thank-you pages of a visitor need nothing but the transaction's id.
+      expect((await t.rest(`userDonationTransaction/${tx.id}`, { headers })).status).toBe(200);
     }
-    const refused = await t.post('command', { modelName: 'userDonationTransaction', commandName: 'createPaymentIntent', userDonationTransaction: tx.id }, { headers: { cookie: otherCookie } });
-    // The donate page reads the refusal from `error`.
-    expect(await refused.json()).toEqual({ valid: false, aErrorMessage: ['Bitte melde dich an.'], error: 'Bitte melde dich an.' });
+    // Giving on somebody else's payer record is refused.
+    expect(
+      await written(await t.post(`userDonationTransaction/?${sync}`, { donation: posts.donation, amount: 10, currency: 'eur', receipt: 0, userStripe: payer.id }, { headers: { cookie: otherCookie } })),
+    ).toBe('sign in');
+    expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: tx.id, status: payment.canceled }, { headers: { cookie: otherCookie } }))).toBe('ok');
+  });
+
+  it('a member’s transaction to her alone', async () => {
+    const id = seedIds.transactions.uncompleted;
+    for (const headers of [{}, await t.as(users.secondMember)]) {
+      expect((await t.rest(`userDonationTransaction/${id}`, { headers })).status).toBe(403);
+      expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id, status: payment.canceled }, { headers }))).not.toBe('ok');
+    }
   });
 });
 

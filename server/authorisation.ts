@@ -30,6 +30,8 @@ export interface RecordContext extends AccessContext {
   record: DocRecord;
   /** The stored record before an update; absent on reads, creates and deletes. */
   before?: DocRecord;
+  /** The record is one of a collection read, not one the caller names by its id. */
+  listing?: boolean;
 }
 
 export interface CommandContext extends AccessContext {
@@ -51,7 +53,14 @@ export interface CollectionRule {
   /** Fields the server keeps for itself: dropped from every body. */
   serverFields?: readonly string[];
   /** Values the server gives a new record, over what the body says; `id` is the key it is filed under. */
-  onCreate?: (caller: Caller, body: Record<string, unknown>, id: RecordId | undefined) => Record<string, unknown>;
+  onCreate?: (caller: Caller, body: Record<string, unknown>, store: DocumentStore, id: RecordId | undefined) => Record<string, unknown>;
+  /**
+   * Fields a new record takes from onCreate whatever the body says (the body's value is
+   * dropped); later saves of them go through their guard.
+   */
+  setOnCreate?: readonly string[];
+  /** Runs in the save's transaction once the record is stored. */
+  onSaved?: (ctx: { store: DocumentStore; before: DocRecord | undefined; stored: DocRecord }) => void;
   /**
    * What a read of a key that holds no record answers in its place (the read rule still
    * decides who sees it); without it, or when it gives nothing, the read is "not found".
@@ -72,10 +81,19 @@ export interface CollectionRule {
    * that key, onto the record stored there, and answered with it.
    */
   compositeKey?: readonly string[];
+  /**
+   * A field whose value keys a new record for its maker: a body without id that carries a
+   * value she already used in this collection is answered with the record made then.
+   */
+  creationKey?: string;
   /** Messages of a record that cannot be stored as it is; none when it can. */
   validate?: (ctx: RecordContext) => string[];
+  /** Values the server gives a save it has accepted, from what is saved (over the body). */
+  onAccepted?: (ctx: RecordContext) => Record<string, unknown>;
   /** A visitor who makes such a record may read and change it for the rest of her visit. */
   visitorRecords?: boolean;
+  /** Who may read the collection as a list at all; anyone else is refused (403), not handed an empty list. */
+  listedTo?: (ctx: AccessContext) => boolean;
 }
 
 export interface CommandRule {
@@ -89,6 +107,8 @@ export interface AccessTable {
   commands: Readonly<Record<string, CommandRule>>;
   /** Commands the table does not name. */
   otherCommands: CommandRule;
+  /** Files sent to the upload address. */
+  upload: CommandRule;
   /** Collections the table does not name. */
   otherCollections: CollectionRule;
 }
@@ -250,7 +270,8 @@ export function planSave(
   Object.assign(fields, rule.onSave?.(caller));
 
   if (!before) {
-    const given = rule.onCreate?.(caller, fields, id) ?? {};
+    for (const name of rule.setOnCreate ?? []) delete fields[name];
+    const given = rule.onCreate?.(caller, fields, store, id) ?? {};
     const newId = rule.serverKeys ? undefined : id;
     const record = { ...fields, ...given, id: newId } as DocRecord;
     const ctx: RecordContext = { ...access, collection, record };
@@ -262,7 +283,7 @@ export function planSave(
     const problems = rule.validate?.(ctx) ?? [];
     if (problems.length > 0) return { kind: 'refused', messages: problems };
     const { id: _id, ...stored } = record;
-    return { kind: 'create', id: newId, fields: stored };
+    return { kind: 'create', id: newId, fields: { ...stored, ...rule.onAccepted?.(ctx) } };
   }
 
   const record = { ...before, ...fields, id: before.id };
@@ -274,7 +295,14 @@ export function planSave(
   if (!passes(rule.update, ctx) || refusedGuards.length > 0) return refuse(refusedGuards);
   const problems = rule.validate?.(ctx) ?? [];
   if (problems.length > 0) return { kind: 'refused', messages: problems };
-  return { kind: 'update', id: before.id, fields };
+  return { kind: 'update', id: before.id, fields: { ...fields, ...rule.onAccepted?.(ctx) } };
+}
+
+/** The refusal's text when the caller may not read the collection as a list at all, else null. */
+export function checkList(table: AccessTable, access: AccessContext, collection: string): string | null {
+  const { listedTo } = ruleOf(table, collection);
+  if (!listedTo || isSuperAdmin(access.caller) || listedTo(access)) return null;
+  return refusalText(access.caller);
 }
 
 /** Whether the caller may delete the stored record; the refusal's messages when not. */
@@ -285,7 +313,15 @@ export function checkDelete(table: AccessTable, ctx: RecordContext): string[] | 
 
 /** The refusal answer of a command the caller may not run, or null when she may. */
 export function checkCommand(table: AccessTable, key: string, ctx: CommandContext): Record<string, unknown> | null {
-  const rule = table.commands[key] ?? table.otherCommands;
+  return checkAction(table.commands[key] ?? table.otherCommands, ctx);
+}
+
+/** The refusal answer of an upload the caller may not send, or null when she may. */
+export function checkUpload(table: AccessTable, ctx: AccessContext): Record<string, unknown> | null {
+  return checkAction(table.upload, { ...ctx, args: {} });
+}
+
+function checkAction(rule: CommandRule, ctx: CommandContext): Record<string, unknown> | null {
   if (!isBlocked(ctx.caller) && (isSuperAdmin(ctx.caller) || rule.allow(ctx))) return null;
   const text = refusalText(ctx.caller);
   return { valid: false, aErrorMessage: [text], ...(rule.errorField ? { error: text } : {}) };

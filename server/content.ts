@@ -70,7 +70,7 @@ export function framePolicy(frameAncestors: readonly string[]): string {
 const rootPages = ['index-legacy.html', 'stripeExpressElements.html', 'fullscreen.html'];
 
 /** Paths that belong to the server, never to the app's files. */
-const serverPath = /^\/(v\d+|content|__control)(\/|$)/;
+const serverPath = /^\/(v\d+|content|__control|test-doubles)(\/|$)/;
 
 // Content-hashed names change with their content: those are kept for a year. Pages are
 // checked again on each use. Every other file (the frame's stylesheet and loader under the

@@ -4,11 +4,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DocumentStore } from './store.ts';
 import type { DocRecord, FaultSpec, LoggedRequest } from './types.ts';
 import { collectionNames } from './collections.ts';
+import { paymentCollectionNames } from './payments.ts';
 import { BadRequest, NotFound, parseJsonBody, splitUrl } from './http.ts';
 
 /** Requests are logged only outside the control routes and the app's files. */
 export function isLoggedPath(pathname: string): boolean {
-  return /^\/v\d+\//.test(pathname) || pathname.startsWith('/content/');
+  return /^\/v\d+\//.test(pathname) || pathname.startsWith('/content/') || pathname.startsWith('/test-doubles/');
 }
 
 export class ControlState {
@@ -91,7 +92,7 @@ export function installControlHooks(app: FastifyInstance, state: ControlState): 
 }
 
 function knownCollection(name: string): string {
-  if (!collectionNames.includes(name)) throw new BadRequest(`Unbekannte Sammlung: ${name}`);
+  if (!collectionNames.includes(name) && !paymentCollectionNames.includes(name)) throw new BadRequest(`Unbekannte Sammlung: ${name}`);
   return name;
 }
 

@@ -7,8 +7,9 @@ import { CommandError } from './commands.ts';
 import { collectionNames } from './collections.ts';
 import { BadRequest, HttpError, NotFound, errorAnswer, parseObjectBody, splitUrl } from './http.ts';
 import { actingUser, checkCredentials, endSession, ensureVisitorToken, loginRecord, startSession, visitorToken } from './auth.ts';
-import { checkCommand, checkDelete, planSave, readView, refusalText, ruleOf, type Caller } from './authorisation.ts';
+import { checkCommand, checkDelete, checkList, planSave, readView, refusalText, ruleOf, type Caller } from './authorisation.ts';
 import { accessTable } from './accessRules.ts';
+import { removeDashboardEntry, syncDashboardEntry } from './dashboardEntries.ts';
 
 const maxIdLength = 200;
 
@@ -78,15 +79,17 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     return { user, visitor };
   }
 
-  const viewOf = (caller: Caller, collection: string, record: DocRecord) =>
-    readView(accessTable, { caller, store, collection, record });
+  const viewOf = (caller: Caller, collection: string, record: DocRecord, listing = false) =>
+    readView(accessTable, { caller, store, collection, record, listing });
 
   function list(request: FastifyRequest, reply: FastifyReply, collection: string, query: string): DocRecord[] {
     const caller = callerOf(request, reply, collection);
+    const refused = checkList(accessTable, { caller, store }, collection);
+    if (refused) throw new HttpError(403, refused);
     const filter = parseFilter(query);
     // The filter sees only what the caller sees, so it cannot test hidden fields.
     return store.list(collection).flatMap((doc) => {
-      const view = viewOf(caller, collection, doc);
+      const view = viewOf(caller, collection, doc, true);
       return view && matchesFilter(collection, view, filter) ? [view] : [];
     });
   }
@@ -120,13 +123,27 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     });
   }
 
+  /** The record this member already made with the body's creation key, if any. */
+  function madeBefore(caller: Caller, collection: string, body: Record<string, unknown>, id: RecordId | undefined) {
+    const field = ruleOf(accessTable, collection).creationKey;
+    const key = field === undefined ? undefined : body[field];
+    if (id !== undefined || !caller.user || typeof key !== 'string' || key === '' || field === undefined) return undefined;
+    const userId = String(caller.user.id);
+    return store.list(collection).find((doc) => doc[field] === key && String(doc.createdBy) === userId);
+  }
+
   function applySave(caller: Caller, collection: string, body: Record<string, unknown>, id: RecordId | undefined) {
+    const earlier = madeBefore(caller, collection, body, id);
+    if (earlier) return { ...(viewOf(caller, collection, earlier) ?? { id: earlier.id }), valid: true };
     const plan = planSave(accessTable, { caller, store }, collection, body, id);
     if (plan.kind === 'refused') return errorAnswer(...plan.messages);
     let stored: DocRecord;
+    const before = plan.kind === 'update' ? store.get(collection, plan.id) : undefined;
     if (plan.kind === 'update') stored = store.merge(collection, plan.id, plan.fields);
     else if (plan.id === undefined) stored = store.insert(collection, plan.fields);
     else stored = store.put(collection, { ...plan.fields, id: plan.id });
+    ruleOf(accessTable, collection).onSaved?.({ store, before, stored });
+    syncDashboardEntry(store, collection, stored);
     if (plan.kind === 'create' && caller.visitor && ruleOf(accessTable, collection).visitorRecords) {
       store.addVisitorRecord(caller.visitor, collection, stored.id);
     }
@@ -139,7 +156,10 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     if (!doc) throw new NotFound();
     const refused = checkDelete(accessTable, { caller, store, collection, record: doc });
     if (refused) return errorAnswer(...refused);
-    store.remove(collection, id);
+    store.transaction(() => {
+      store.remove(collection, id);
+      removeDashboardEntry(store, collection, doc.id);
+    });
     return { valid: true };
   }
 
@@ -154,7 +174,8 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     const refusal = checkCommand(accessTable, `${modelName}.${commandName}`, { caller, store, args });
     if (refusal) return refusal;
     try {
-      const answer = await handler({ args, user: caller.user, visitor: caller.visitor, store, db: store.db });
+      const origin = `${request.protocol}://${request.host}`;
+      const answer = await handler({ args, user: caller.user, visitor: caller.visitor, store, db: store.db, origin });
       return { valid: true, ...answer };
     } catch (error) {
       if (error instanceof CommandError) return errorAnswer(...error.messages);

@@ -53,7 +53,8 @@ export function userProblems(store: DocumentStore, record: DocRecord, before: Do
 }
 
 export const transactionMessages = {
-  amount: 'Bitte gib einen Spendenbetrag von mindestens 0,50 an.',
+  amount: 'Ungültiger Spendenbetrag.',
+  currency: 'Ungültige Währung.',
   donation: 'Diese Spende gibt es nicht.',
   payer: 'Diese Zahlungsdaten gibt es nicht.',
 } as const;
@@ -61,11 +62,17 @@ export const transactionMessages = {
 /** The smallest amount a donation takes, as the donate box offers it. */
 const smallestAmount = 0.5;
 
+/** A usable amount: a number of at least the smallest amount, in whole cents. */
+export function isDonationAmount(amount: unknown): amount is number {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < smallestAmount) return false;
+  return Math.abs(amount * 100 - Math.round(amount * 100)) < 1e-6;
+}
+
 /** Problems of a new donation transaction. */
 export function transactionProblems(store: DocumentStore, record: DocRecord): string[] {
   const problems: string[] = [];
-  const amount = typeof record.amount === 'string' ? Number(record.amount) : record.amount;
-  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < smallestAmount) problems.push(transactionMessages.amount);
+  if (!isDonationAmount(record.amount)) problems.push(transactionMessages.amount);
+  if (typeof record.currency !== 'string' || !/^[a-z]{3}$/i.test(record.currency)) problems.push(transactionMessages.currency);
   if (!isId(record.donation) || !store.get('donation', record.donation)) problems.push(transactionMessages.donation);
   if (record.userStripe !== undefined && record.userStripe !== null && (!isId(record.userStripe) || !store.get('userStripe', record.userStripe))) {
     problems.push(transactionMessages.payer);
@@ -90,4 +97,26 @@ export function keyProblems(record: DocRecord, fields: readonly string[], requir
     return value === undefined || value === null || value === '' ? !required : String(value) === parts[index];
   });
   return fits && parts.length === fields.length ? [] : [keyMessage];
+}
+
+export const bookingMessages = {
+  date: 'Bitte gib ein gültiges Kündigungsdatum ein.',
+  type: 'Diese Buchungsart gibt es nicht.',
+  app: 'Diese App gibt es nicht.',
+} as const;
+
+/** A calendar date "YYYY-MM-DD" that exists (no 31 February). */
+function isCalendarDate(value: unknown): boolean {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
+}
+
+/** Problems of a booking as it would be stored: a known type, a known app and a date. */
+export function bookingProblems(store: DocumentStore, record: DocRecord): string[] {
+  const problems: string[] = [];
+  if (!isId(record.type) || !store.get('accountingTransactionType', record.type)) problems.push(bookingMessages.type);
+  if (!isId(record.orvantaApp) || !store.get('orvantaApp', record.orvantaApp)) problems.push(bookingMessages.app);
+  if (!isCalendarDate(record.dateTime)) problems.push(bookingMessages.date);
+  return problems;
 }

@@ -118,6 +118,12 @@ function pageOrigin(): string {
 export const serverTable: RootUrlTable =
   import.meta.env.VITE_SERVER_TABLE === 'production' ? productionRootUrls : localRootUrls(pageOrigin());
 
+/**
+ * The script that the Google Pay button finds before it loads Google's own (the stand-in's
+ * double in the local build); empty in a release build, where the button loads Google's.
+ */
+export const googlePayScript: string = import.meta.env.VITE_GOOGLE_PAY_SCRIPT ?? '';
+
 /** The share links' services: Facebook's sharer page and WhatsApp's send endpoint. */
 export const shareHosts = {
   facebook: 'https://www.facebook.com/',
@@ -147,3 +153,10 @@ export { aBuildHint, type BuildHint } from './buildHint.ts';
 
 /** The error reporter's data-source name; empty in the local build. */
 export const sentryDsn: string = import.meta.env.VITE_SENTRY_DSN ?? '';
+
+/** Addresses of the donation set-up: the maker's guides on its support site, and the provider's dashboard. */
+export const donationSetupLinks = {
+  stripeGuide: 'https://support.orvanta.example/spenden/stripe-einrichten',
+  paypalGuide: 'https://support.orvanta.example/spenden/paypal-client-id',
+  stripeDashboard: 'https://dashboard.stripe.com/',
+} as const;

@@ -31,7 +31,9 @@ import {
 } from './notices.ts';
 import { PageManager } from './pages.ts';
 import { CoreRouter, isInAppPath, normaliseFragment, sameAddress, unparam } from './router.ts';
+import { cachedCollections, openRowCache, rowsFor, RowsOwner, type CoreRowCache } from './rowCache.ts';
 import { ShellLink, type Message } from './shellLink.ts';
+import { html, joinHtml, type SafeHtml } from './safeHtml.ts';
 import { LayoutView, PageView } from './view.ts';
 import type { CoreApi, Environment, GotoOptions, LogEntry, SafeAreaInsets } from './types.ts';
 import { safeStorage, type Query } from './wire.ts';
@@ -62,7 +64,7 @@ export class Core extends Emitter implements CoreApi {
   readonly translations2: Translations = defaultTranslations();
   readonly i18n = new Translator(this.translations2);
   readonly router = new CoreRouter();
-  readonly data = new DataStore();
+  readonly data = new DataStore(cachedCollections);
   readonly shell: ShellLink;
   readonly syncClientId = ownClientId();
   readonly loginService: LoginService;
@@ -82,12 +84,20 @@ export class Core extends Emitter implements CoreApi {
   readonly getSuccessPopup = getSuccessPopup;
   readonly getWarningPopup = getWarningPopup;
   readonly confirmDialog = confirmDialog;
+  readonly html = html;
+  readonly joinHtml = joinHtml;
   readonly URLToArray = URLToArray;
   readonly android4dateFormatFix = android4dateFormatFix;
   readonly unparam = (search: string = this.router.getLocationSearch()) => unparam(search);
 
   private navigated = false;
+  private platformFromDevice: string | undefined;
   private backWaiters: Array<() => void> = [];
+  private readonly rowsOwner: RowsOwner;
+  /** Set once the start has read who is signed in (or failed to). */
+  private loginRead = false;
+  private releaseRows!: () => void;
+  private readonly loginSettled = new Promise<void>((resolve) => (this.releaseRows = resolve));
 
   constructor(
     private readonly win: Window,
@@ -114,6 +124,14 @@ export class Core extends Emitter implements CoreApi {
       this.myConfig.preventLocalStorageSave === true,
     );
     this.localStorageSync.restore();
+    this.rowsOwner = new RowsOwner(`legacyAppState-${this.myConfig.orvantaAppId}-rowsOf`);
+    // Nothing is read from the rows before it is known whose they may be.
+    this.data.useCache(
+      openRowCache().then(async (cache) => {
+        await this.loginSettled;
+        return cache;
+      }),
+    );
     const main = win.document.getElementById('main') ?? win.document.body;
     this.pages = new PageManager(loader, main);
     coreRef.current = this;
@@ -121,7 +139,11 @@ export class Core extends Emitter implements CoreApi {
     (win as unknown as { app: Core }).app = this;
 
     this.shell.on('route', (message) => this.fromShell(message.route));
-    this.shell.on('safe-area-insets', (message) => this.applyInsets(message.safeAreaInsets));
+    this.shell.on('safe-area-insets', (message) => {
+      this.answered = true;
+      this.applyInsets(message.safeAreaInsets);
+      if (this.awaitsAnswer) this.readyAll();
+    });
     this.shell.on('init-environment', (message) => this.useEnvironment(message));
     this.shell.on('scroll-to-top', () => {
       win.scrollTo(0, 0);
@@ -130,7 +152,10 @@ export class Core extends Emitter implements CoreApi {
     this.shell.listen();
     installGestures(win.document);
     win.document.addEventListener('simpleTap', (event) => this.followGotoLink(event));
-    this.listenTo(this.login, 'change:id', () => this.softReset(false));
+    this.listenTo(this.login, 'change:id', () => {
+      this.keepRowsToMember();
+      this.softReset(false);
+    });
   }
 
   /** Connects with the shell, learns who is signed in and shows the first page. */
@@ -139,10 +164,55 @@ export class Core extends Emitter implements CoreApi {
     this.announceWhenLoaded();
     try {
       await this.loginService.refresh();
+      // A visitor, or the member seen at the start, changes no id.
+      this.keepRowsToMember();
     } catch (error) {
+      // Who reads is unknown: the rows stay as they are.
       console.warn('Anmeldung nicht gelesen:', error);
     }
+    this.loginRead = true;
+    this.releaseRows();
+    // Only now is it known who reads: what waits for the first page (a tapped push's receipt,
+    // the actions under a post) may ask for the signed-in member from here on.
+    this.announceFirstPage();
     if (!this.navigated) await this.navigate(normaliseFragment(this.win.location.hash), true);
+    // Once the first page shows, every screen is made ready: in the shell's frame once the
+    // shell has answered the frame's announcement (its chunks would otherwise hold that up),
+    // on its own after the load.
+    if (!this.loader.knows('mainAll')) return;
+    if (this.shell.embedded) {
+      if (this.answered) this.readyAll();
+      else this.awaitsAnswer = true;
+    } else if (this.win.document.readyState === 'complete') {
+      this.readyAll();
+    } else {
+      this.win.addEventListener('load', () => this.readyAll(), { once: true });
+    }
+  }
+
+  private answered = false;
+  private awaitsAnswer = false;
+  private allRequired = false;
+
+  private readyAll(): void {
+    if (this.allRequired) return;
+    this.allRequired = true;
+    setTimeout(() => {
+      this.loader.require(['mainAll']).catch((error: unknown) => console.error('Module nicht geladen:', error));
+    }, 0);
+  }
+
+  /**
+   * The rows of the data database are one member's: when someone else is signed in now, and
+   * at every sign-out, they are emptied before the next read uses them. After the start,
+   * what the previous member read goes from memory too.
+   */
+  private keepRowsToMember(): void {
+    const member = this.login.id === undefined ? null : String(this.login.id);
+    const signedOut = this.loginRead && member === null;
+    if (this.loginRead) this.data.forgetRecords();
+    const previous = this.data.rowCache as Promise<CoreRowCache | null>;
+    this.data.useCache(previous.then((cache) => rowsFor(cache, this.rowsOwner, member, signedOut)));
   }
 
   // --- the connection with the shell -------------------------------------------------
@@ -156,8 +226,25 @@ export class Core extends Emitter implements CoreApi {
     try {
       vueCom.setLegacyApp?.(this);
       vueCom.setLegacyRouter?.(this.legacyRouter);
+    } catch (error) {
+      console.error('Verbindung zur App fehlgeschlagen:', error);
+    }
+  }
+
+  private announceFirstPage(): void {
+    const vueCom = this.shell.vueCom();
+    if (!vueCom) return;
+    try {
       vueCom.beforeInitFirstPage?.();
       this.storeTranslations();
+      // Only a phone's runtime has a device to ask; in a browser the question would pull in
+      // the shell's native facade before anything needs it.
+      void Promise.resolve(this.nativeRuntime() ? vueCom.getDeviceInfo?.() : undefined)
+        .then((info) => {
+          const platform = typeof info === 'object' && info !== null ? (info as { platform?: unknown }).platform : undefined;
+          if (typeof platform === 'string') this.platformFromDevice = platform;
+        })
+        .catch(() => undefined);
       void Promise.resolve(vueCom.appGlobal?.setTranslations?.(LOCALE)).catch((error: unknown) =>
         console.warn('Übersetzungen nicht gesetzt:', error),
       );
@@ -209,6 +296,23 @@ export class Core extends Emitter implements CoreApi {
     };
     this.trigger('environment', this.environment);
   }
+
+  /** Whether the phone's runtime has put its bridge on the shell's window. */
+  private nativeRuntime(): boolean {
+    try {
+      const bridge = (this.win.parent as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+      return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+    } catch {
+      return false;
+    }
+  }
+
+  /** The device record's platform when the shell names one, else the device plugin's, else "web". */
+  readonly devicePlatform = (): string => {
+    const info = this.environment?.platformInfo ?? {};
+    const named = [info.platform, info.cordovaPlatformId, this.platformFromDevice].find((value) => typeof value === 'string' && value !== '');
+    return typeof named === 'string' ? named.toLowerCase() : 'web';
+  };
 
   readonly requestSafeAreaInsets = (): boolean => this.shell.post({ type: 'safe-area-insets-request' });
   readonly cordovaAction = (plugin: string, action: string, args: unknown[] = []) => this.shell.cordovaAction(plugin, action, args);
@@ -386,6 +490,18 @@ export class Core extends Emitter implements CoreApi {
   };
 
   // --- texts and answers ---------------------------------------------------------------
+
+  readonly tHtml = (text: string, ...values: unknown[]): SafeHtml => {
+    const translated = this.i18n.translate(text).fetch();
+    const pieces = translated.split(/(\{s\d+\})/);
+    return joinHtml(
+      pieces.map((piece) => {
+        const match = /^\{s(\d+)\}$/.exec(piece);
+        const value = match ? values[Number(match[1]) - 1] : undefined;
+        return match && value !== undefined ? value : piece;
+      }),
+    );
+  };
 
   /** Translates a German source text and puts the values in for {s1}, {s2}, ... */
   readonly t = (text: string, ...values: unknown[]): string => this.i18n.translate(text).fetch(...values);

@@ -30,6 +30,11 @@ export function isNative(): boolean {
   return Capacitor.isNativePlatform();
 }
 
+/** Whether the runtime offers a plugin of that name (a native one in the phone app). */
+export function isPluginAvailable(name: string): boolean {
+  return Capacitor.isPluginAvailable(name);
+}
+
 export function getPlatform(): Platform {
   const platform = Capacitor.getPlatform();
   return platform === 'ios' || platform === 'android' ? platform : 'web';
@@ -183,6 +188,13 @@ export async function openNotificationSettings(): Promise<void> {
   if (!isNative()) return;
   const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
   await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification });
+}
+
+/** The system settings of the app: on Android its notification settings, on iOS its own settings page. */
+export async function openAppSettings(): Promise<void> {
+  if (!isNative()) return;
+  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+  await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.App });
 }
 
 /** Whether the app comes to the front or goes to the back. */

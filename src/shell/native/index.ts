@@ -52,6 +52,7 @@ function browserFacade(): NativeFacade {
   const done = async () => undefined;
   return {
     isNative: () => false,
+    isPluginAvailable: () => false,
     getPlatform: () => 'web',
     plugins: {
       App: deferredPlugin('App'),
@@ -86,6 +87,7 @@ function browserFacade(): NativeFacade {
     removeDeliveredNotifications: done,
     removePushListeners: done,
     openNotificationSettings: done,
+    openAppSettings: done,
     onAppStateChange: nothing,
     // Saving to the gallery asks the media plugin only on a phone.
     savePhoto: async (options) => (await importFacade()).savePhoto(options),

@@ -1,0 +1,90 @@
+// What the stand-in knows about payments: the payment intents and orders of the payment
+// doubles, and how a donation transaction learns from them that it is paid. The collections
+// here are the server's own and never reachable through the REST API.
+import { constants } from '../src/core/config/constants.ts';
+import type { DocumentStore } from './store.ts';
+import type { DocRecord, RecordId } from './types.ts';
+
+export const paymentCollections = {
+  /** Payment intents of the card provider's double. */
+  intent: 'stripeIntent',
+  /** Orders of the PayPal double. */
+  order: 'paypalOrder',
+  /** Payment errors the donate page reported. */
+  report: 'paymentErrorReport',
+} as const;
+
+export const paymentCollectionNames: readonly string[] = Object.values(paymentCollections);
+
+const status = constants.userDonationTransactionStatus;
+const provider = constants.userDonationTransactionPaymentProvider;
+
+/** An amount in minor units (cents), as the providers count. */
+export const minorUnits = (amount: unknown): number => Math.round(Number(amount) * 100);
+
+/** The transaction that a PayPal order's `custom_id` ("donation-<id>-<ms>") names. */
+export function transactionOfCustomId(customId: unknown): string | undefined {
+  if (typeof customId !== 'string') return undefined;
+  return /^donation-(\d+)-\d{13}$/.exec(customId)?.[1];
+}
+
+/** A captured PayPal order that pays this transaction in full. */
+function paidByPaypal(store: DocumentStore, transaction: DocRecord): boolean {
+  return store.list(paymentCollections.order).some((order) => {
+    if (order.status !== 'COMPLETED') return false;
+    const unit = (order.purchase_units as { custom_id?: unknown; amount?: { value?: unknown; currency_code?: unknown } }[] | undefined)?.[0];
+    return (
+      transactionOfCustomId(unit?.custom_id) === String(transaction.id) &&
+      minorUnits(unit?.amount?.value) === minorUnits(transaction.amount) &&
+      String(unit?.amount?.currency_code).toLowerCase() === String(transaction.currency).toLowerCase()
+    );
+  });
+}
+
+/** Whether a payment double reports this transaction paid. */
+export function isTransactionPaid(store: DocumentStore, transaction: DocRecord): boolean {
+  const byCard = store
+    .list(paymentCollections.intent)
+    .some((intent) => String(intent.transaction) === String(transaction.id) && intent.status === 'succeeded');
+  return byCard || paidByPaypal(store, transaction);
+}
+
+/** Adds a paid amount to the donation's public counter. */
+export function addToDonationTotal(store: DocumentStore, donationId: unknown, amount: unknown): void {
+  const id = `donation-${String(donationId)}-donationsTotal`;
+  const counter = store.get('aggregation', id);
+  const value = Math.round((Number(counter?.value ?? 0) + Number(amount)) * 100) / 100;
+  store.put('aggregation', {
+    objType: 'donation',
+    objId: donationId,
+    propertyName: 'donationsTotal',
+    ...counter,
+    id,
+    value,
+  });
+}
+
+/** Counts a transaction's amount once, when it first becomes succeeded. */
+export function countWhenPaid(store: DocumentStore, before: DocRecord | undefined, stored: DocRecord): void {
+  const wasPaid = before !== undefined && String(before.status) === String(status.succeeded);
+  if (!wasPaid && String(stored.status) === String(status.succeeded)) addToDonationTotal(store, stored.donation, stored.amount);
+}
+
+/**
+ * What a real server learns from the provider's notice: the transaction is paid. Sets it
+ * succeeded with its provider (once) and counts its amount.
+ */
+export function markTransactionPaid(
+  store: DocumentStore,
+  transactionId: RecordId,
+  fields: { paymentProvider: number; paypalPaymentId?: string },
+): void {
+  store.transaction(() => {
+    const before = store.get('userDonationTransaction', transactionId);
+    if (!before || String(before.status) === String(status.succeeded)) return;
+    const stored = store.merge('userDonationTransaction', before.id, { ...fields, status: status.succeeded });
+    countWhenPaid(store, before, stored);
+  });
+}
+
+export const paidBy = provider;
