@@ -42,7 +42,11 @@ export async function openSchedulePublishModal(
   const host = document.createElement('div');
   host.className = 'ion-delegate-host ion-page';
   modal.append(host);
-  (document.querySelector('ion-app') ?? document.body).append(modal);
+  // The kit puts a presented modal back where it found it, after its dismissal has been
+  // told: a place of our own, removed with it, keeps it from coming back into the page.
+  const place = document.createElement('div');
+  place.append(modal);
+  (document.querySelector('ion-app') ?? document.body).append(place);
   const unmount = mountComponent(
     SchedulePublish,
     { baseTypeItem, baseTypeTimeshiftActionItem, onSaving },
@@ -55,7 +59,7 @@ export async function openSchedulePublishModal(
     return role === 'confirm' && data ? data : false;
   } finally {
     unmount();
-    modal.remove();
+    place.remove();
   }
 }
 

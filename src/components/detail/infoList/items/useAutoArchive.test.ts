@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import Backbone from 'backbone';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { effectScope } from 'vue';
-import { appGlobal } from '../../../../core/config/appGlobal.ts';
 import { constants } from '../../../../core/config/constants.ts';
 import { deferred } from '../../../../core/testing/dataLayerTestKit.ts';
 import { expectConsoleError } from '../../../../core/testing/consoleErrors.ts';
 import { getBaseCollection } from '../../../../core/mirror/legacyCollectionStore.ts';
-import type { LegacyListener } from '../../../../core/mirror/legacyTypes.ts';
+import { connectFakeCore as connectCore, disconnectFakeCore } from '../../../../core/testing/fakeLegacyCore.ts';
 import {
   archiveChoices,
   archiveDaysOf,
@@ -142,49 +140,6 @@ describe('the chooser’s options', () => {
 
 // --- Applying a choice, against a fake of the older web app's records ---
 
-class Model extends Backbone.Model {
-  saveAnswer: () => Promise<unknown> = () => Promise.resolve({ valid: true });
-  saved: object[] = [];
-  override save(fields?: object): never {
-    this.set(fields ?? {});
-    this.saved.push(this.toJSON());
-    return this.saveAnswer().then((answer) => {
-      this.set(answer as object);
-      return answer;
-    }) as never;
-  }
-}
-class Models extends Backbone.Collection<Model> {}
-Models.prototype.model = Model;
-
-/** The core's records by collection and id; a missing one is the placeholder "-" of its collection. */
-function connectCore(records: Record<string, Record<string, object>>) {
-  const collections = new Map<string, Models & { _name: string }>();
-  const collectionOf = (name: string) => {
-    let collection = collections.get(name);
-    if (!collection) {
-      collection = Object.assign(new Models(), { _name: name });
-      collections.set(name, collection);
-    }
-    return collection;
-  };
-  Object.assign(appGlobal, {
-    getRelCollectionPromise: vi.fn(),
-    getCollectionFactory: () => ({ ...Backbone.Events }) as unknown as LegacyListener,
-    getBaseCollection: (name: string) => ({
-      getForcedPromise: async (id: string) => {
-        const collection = collectionOf(name);
-        const found = records[name]?.[id];
-        if (found) return collection.add(new Model({ id, ...found }));
-        const placeholder = new Model({ id: '-', errorMessage: 'Nicht gefunden' });
-        placeholder.collection = collection;
-        return placeholder;
-      },
-    }),
-  });
-  return { collectionOf };
-}
-
 const seeded = {
   donation: { '701': { status: published, group: 5414, createdOn: '2025-05-10 09:00:00' } },
   groupSetting: { '5414-1-': { value: '1' }, '5414-2-donation': { value: '60' } },
@@ -205,9 +160,7 @@ describe('applying a choice', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(june3);
   });
-  afterEach(() => {
-    for (const name of ['getRelCollectionPromise', 'getBaseCollection', 'getCollectionFactory']) delete appGlobal[name];
-  });
+  afterEach(disconnectFakeCore);
 
   it('makes the action under its own key in place of the placeholder, without the placeholder’s fields', async () => {
     const { collectionOf } = connectCore(seeded);
