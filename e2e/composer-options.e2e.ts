@@ -106,6 +106,8 @@ describe('the switches', () => {
     const modal = composer.view.locator('.modal');
     expect(await modal.locator('.modal-title').innerText()).toBe('Chat deaktivieren');
     expect(await chat(composer).getAttribute('aria-checked')).toBe('false');
+    // The options render again when a record they show arrives; the question stays.
+    await composer.frame.evaluate((id) => void (window as unknown as CoreWindow).app.getBaseCollection('group').get(id)?.trigger('sync'), group);
     await modal.getByRole('button', { name: 'Bestätigen' }).click();
     await poll(() => chat(composer).getAttribute('aria-checked')).toBe('true');
     await chat(composer).click();

@@ -10,6 +10,7 @@ import type { CoreApi } from '@/legacy/core/types.ts';
 import type { LayoutView, LayoutViewOptions } from '@/legacy/core/view.ts';
 import { attachmentTitle } from './attachmentTitle.ts';
 import type { ComposerForm, ComposerPageApi, ViewClass } from '../page/types.ts';
+import { openPopup } from '../popups.ts';
 import { isLoading, isOn, isSet, sameId, wholeNumberOf } from '../values.ts';
 
 type ModalClass = ViewClass;
@@ -291,8 +292,7 @@ loader.define(
 
       openHelp(): void {
         const popup = new HelpPopup({ model: this.post });
-        this.$el.append(popup.el);
-        popup.render();
+        openPopup(this, popup);
       }
 
       toggleChatDisabled(): void {
@@ -301,8 +301,7 @@ loader.define(
           post.set('isChatDisabled', 0);
         } else if ((wholeNumberOf(post.id) ?? 0) !== 0) {
           const popup = new DisableChatPopup({ model: post });
-          this.$el.append(popup.el);
-          popup.render();
+          openPopup(this, popup);
           return;
         } else {
           post.set('isChatDisabled', 1);

@@ -6,6 +6,7 @@ import type { CoreApi } from '@/legacy/core/types.ts';
 import { clearWorkingCopy } from './afterSave.ts';
 import type { ComposerForm, ErrorList, SubmitFlags } from './types.ts';
 import { isSet, sameId } from '../values.ts';
+import { openPopup } from '../popups.ts';
 
 export function getErrorMessage(app: CoreApi, messages: unknown): ErrorList {
   if (typeof messages === 'string') return { type: 'string', message: app.i18n.translateByVariable(messages).fetch() };
@@ -40,8 +41,7 @@ function askForOtherApps(form: ComposerForm, event: JQuery.TriggeredEvent, flags
     const onlyHere = targets.length === 1 && sameId(targets[0], app.myConfig.defaultGroupId);
     if (!onlyHere) {
       const popup = new page.modules.DuplicateToOtherGroupsPopup({ model, callback: () => void page.handleSubmitOfForm.call(form, event, flags) });
-      form.$el.append(popup.el);
-      popup.render();
+      openPopup(form, popup);
       return;
     }
   }

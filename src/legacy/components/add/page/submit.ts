@@ -5,6 +5,7 @@ import type { CoreModel } from '@/legacy/core/data.ts';
 import { afterSave, FAILED, showErrorList } from './afterSave.ts';
 import type { ComposerForm, ExtraOptions, SubmitFlags, TimeshiftChoice } from './types.ts';
 import { isOn, isSet, sameId, wholeNumberOf } from '../values.ts';
+import { openPopup } from '../popups.ts';
 
 type FieldMap = Record<string, unknown>;
 
@@ -221,8 +222,7 @@ function askForGroupChange(form: ComposerForm, event: JQuery.TriggeredEvent, fla
   const before = model.get('_oldGroup');
   if (isSet(before) && !sameId(before, model.get('group'))) {
     const popup = new page.modules.GroupChangePopup({ model, callback: () => void page.handleSubmitOfForm.call(form, event, flags) });
-    form.$el.append(popup.el);
-    popup.render();
+    openPopup(form, popup);
     return;
   }
   void page.handleSubmitOfForm.call(form, event, flags);
