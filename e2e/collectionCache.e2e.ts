@@ -89,6 +89,8 @@ describe('a post read once', () => {
     await openPost(frame, `event-${EVENT}`);
     await poll(() => row(page, 'event_base', EVENT)).toMatchObject({ attributes: { title: TITLE } });
     await backToFeed(frame);
+    // The shell follows the frame's "back" a moment later; reloading before that reopens the post.
+    await page.waitForURL((url) => url.pathname === '/page/main');
 
     await page.reload();
     const again = await waitForCore(page);

@@ -81,6 +81,8 @@ describe('the preview page', () => {
     });
     const legacy = frame.childFrames().find((f) => f.name() === 'legacy-page')!;
     await legacy.waitForFunction(() => !document.querySelector('#main > .loader-overlay'), null, { timeout: 20_000 });
+    // The feed's own read has answered, so the soft reset has a query to read again.
+    await legacy.locator('.core-post').first().waitFor({ state: 'attached', timeout: 20_000 });
     const seenBefore = await legacy.evaluate(() =>
       performance
         .getEntriesByType('resource')
