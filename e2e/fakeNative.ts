@@ -18,6 +18,12 @@ export interface FakeNativeOptions {
   albums?: FakeAlbum[];
   /** Calls that reject, "Plugin.method" → the failure's message. */
   rejections?: Record<string, string>;
+  /**
+   * The older-style sharing plugin at `window.plugins.socialsharing`: absent unless given;
+   * `shareWithOptions` answers its success callback with `result`, or its failure callback
+   * with `failWith` when that is set.
+   */
+  socialSharing?: { result?: unknown; failWith?: string };
 }
 
 export type PermissionAnswer = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -34,6 +40,8 @@ export interface FakeNativeControl {
   albums: FakeAlbum[];
   setPermission(state: PermissionAnswer, requestAnswer?: PermissionAnswer): void;
   reject(call: string, message: string): void;
+  /** The failure text of the next shares, or null for success. */
+  setShareFailure(message: string | null): void;
 }
 
 export interface NativeCall {
@@ -52,6 +60,7 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
     pushRequestAnswer: options.pushRequestAnswer ?? 'granted',
     albums: options.albums ?? [],
     rejections: options.rejections ?? {},
+    socialSharing: options.socialSharing ?? null,
   };
   return `(() => {
     // The runtime lives in the app's own window; the legacy frame is a plain page.
@@ -121,6 +130,17 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         return id;
       },
     };
+    if (config.socialSharing) {
+      window.plugins = Object.assign(window.plugins || {}, {
+        socialsharing: {
+          shareWithOptions(options, onSuccess, onError) {
+            calls.push({ plugin: 'SocialSharing', method: 'shareWithOptions', options: options ?? null });
+            const sharing = config.socialSharing;
+            setTimeout(() => (sharing.failWith != null ? onError(sharing.failWith) : onSuccess(sharing.result ?? { completed: true, app: 'fake' })));
+          },
+        },
+      });
+    }
     if (config.platform === 'android') window.androidBridge = { postMessage() {} };
     else window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
     window.__fakeNative = {
@@ -136,6 +156,9 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       },
       reject(call, message) {
         rejections[call] = message;
+      },
+      setShareFailure(message) {
+        if (config.socialSharing) config.socialSharing.failWith = message;
       },
     };
   })();`;

@@ -11,6 +11,8 @@ export const ionicCoreElements = [
   'ion-datetime-button',
   'ion-header',
   'ion-icon',
+  'ion-input',
+  // Items open addresses through the router by a click handler (PageLink.vue), not router-link.
   'ion-item',
   'ion-label',
   'ion-list',
@@ -22,6 +24,7 @@ export const ionicCoreElements = [
   'ion-radio',
   'ion-radio-group',
   'ion-skeleton-text',
+  'ion-spinner',
   'ion-title',
   'ion-toggle',
   'ion-toolbar',

@@ -90,7 +90,8 @@ describe('LocalDataStore over a recording queue', () => {
     const seen = follow(store.getLiveQueryRel('feature', {}));
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     await store.whenIdle();
-    expect(storedWhenQueued).toMatchObject({ loadStatus: 'fetchingRemote' });
+    // The queue's own read of the row runs apart from the store's work.
+    await vi.waitFor(() => expect(storedWhenQueued).toMatchObject({ loadStatus: 'fetchingRemote' }));
     expect(seen).toEqual([undefined, { id: '{}', models: [], loadStatus: 'fetchingRemote' }]);
     // The first read and the one after the placeholder's write (and the mock's own).
     expect(get).toHaveBeenCalledTimes(3);
