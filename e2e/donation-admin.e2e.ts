@@ -107,7 +107,8 @@ describe('the organisation', () => {
     await poll(() => selectText(page, 'currency')).toContain('Schweizer Franken');
 
     await harness.control.remove('groupSetting', `${group}-49-country`);
-    const empty = await openAdmin();
+    // Another member, so that the page starts from the server's rows, not this member's cached ones.
+    const empty = await openAdmin(users.superAdmin);
     await waitForSection(empty);
     await pick(empty, 'currency', 'Euro');
     await harness.control.clearLog();
@@ -233,6 +234,8 @@ describe('the export', () => {
     await waitForSection(page);
     await page.locator('[data-test=export]').click();
     await poll(() => toastMessages(page)).toContain('Spendenhistorie erfolgreich exportiert!');
+    // The address is opened a moment after the toast.
+    await poll(() => opened(page)).toHaveLength(1);
     const [address] = await opened(page);
     expect(address).toMatch(new RegExp(`^${harness.url}/content/donationsExport/[\\w-]+$`));
     const download = await fetch(address);
