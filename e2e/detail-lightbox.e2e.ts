@@ -122,6 +122,9 @@ describe('the author', () => {
     const back = async () => {
       await page.goBack();
       await poll(() => currentPath(page)).toBe(`/page/detail/tab/donation-${posts.donation}`);
+      // Keys pressed while the profile's page is still leaving go nowhere.
+      await avatar(page).waitFor({ state: 'visible' });
+      await page.locator('.empty-page').waitFor({ state: 'detached' });
     };
 
     await avatar(page).click();
