@@ -57,6 +57,8 @@ describe('the payment intent and the elements', () => {
       await waitForCardForm(detail);
       await expressFrame(detail).getByRole('button', { name: 'Mit Google Pay spenden' }).waitFor();
       expect(await stripeParts(detail), `visit ${visit}`).toEqual({ scripts: 1, elements: 2 });
+      // Google Pay has a button of its own only in the Android app.
+      expect(await detail.locator('[data-test=google-pay]').count()).toBe(0);
       expect((await commands(harness, 'createPaymentIntent')).at(-1)).toEqual({
         modelName: 'userDonationTransaction',
         commandName: 'createPaymentIntent',

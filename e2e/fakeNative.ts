@@ -51,6 +51,8 @@ export interface FakeNativeControl {
   albums: FakeAlbum[];
   setPermission(state: PermissionAnswer, requestAnswer?: PermissionAnswer): void;
   reject(call: string, message: string): void;
+  /** Changes the card-payment plugin's answers from now on. */
+  setStripe(options: FakeStripeOptions): void;
 }
 
 export interface NativeCall {
@@ -197,6 +199,9 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       },
       reject(call, message) {
         rejections[call] = message;
+      },
+      setStripe(options) {
+        Object.assign(config.stripe, options);
       },
     };
   })();`;
