@@ -9,6 +9,7 @@ import { roles } from './seed.ts';
 import type { DocumentStore } from './store.ts';
 import type { DocRecord } from './types.ts';
 import { now } from './time.ts';
+import { toKey } from '../src/core/data/query.ts';
 import { keyProblems, transactionProblems, userProblems } from './validation.ts';
 import { countWhenPaid, isTransactionPaid } from './payments.ts';
 import {
@@ -101,6 +102,19 @@ function onPost(find: (record: DocRecord, store: DocumentStore) => ReturnType<ty
 
 const timeshiftPost = (record: DocRecord, store: DocumentStore) =>
   postOf(store, record.objType ?? keyPart(record, 0), record.objId ?? keyPart(record, 1));
+
+/** Timed publishing and archiving: the post's author, or admin rights (roleId 20 or lower) in its group. */
+const schedulesPost = onPost(timeshiftPost, and(postVisible, or(author, roleAtMost(roleLimits.admin, postGroup))));
+
+const timeshiftParts = ['objType', 'objId', 'action'] as const;
+
+/** The parts a timed action's key "<objType>-<objId>-<action>" names, numbers as numbers. */
+function timeshiftPartsOf(id: unknown): Record<string, unknown> {
+  if (typeof id !== 'string') return {};
+  const parts = id.split('-');
+  if (parts.length !== timeshiftParts.length) return {};
+  return Object.fromEntries(timeshiftParts.map((name, index) => [name, index === 0 ? parts[index] : toKey(parts[index])]));
+}
 
 const aggregationPost = (record: DocRecord, store: DocumentStore) => postOf(store, record.objType, record.objId);
 
@@ -202,11 +216,16 @@ const collections: Record<string, CollectionRule> = {
   dashboard: { ...reference, read: draftVisible((r) => r.baseTypeStatus, (r) => r.createdBy) },
   baseTypeTimeshiftAction: {
     read: onPost(timeshiftPost, postRule.read),
-    create: onPost(timeshiftPost, and(postVisible, postEditor)),
-    update: onPost(timeshiftPost, and(postVisible, postEditor)),
-    remove: onPost(timeshiftPost, and(postVisible, postEditor)),
-    fixedFields: ['objType', 'objId', 'action'],
-    validate: ({ record }) => keyProblems(record, ['objType', 'objId', 'action']),
+    create: schedulesPost,
+    update: schedulesPost,
+    remove: schedulesPost,
+    // A new action names its post as its key does, unless the body says so itself.
+    onCreate: (_caller, body, id) =>
+      Object.fromEntries(Object.entries(timeshiftPartsOf(id)).filter(([name]) => isEmpty(body[name]))),
+    // An action not set yet reads as a record without objId, as the real server answers it.
+    unstored: (id, store) => (Object.keys(timeshiftPartsOf(id)).length > 0 && timeshiftPost({ id }, store) ? { id } : undefined),
+    fixedFields: timeshiftParts,
+    validate: ({ record }) => keyProblems(record, timeshiftParts),
   },
   aggregation: { ...reference, read: countersVisible },
 
@@ -287,7 +306,7 @@ const collections: Record<string, CollectionRule> = {
     remove: maker,
     serverKeys: true,
     serverFields: ['user', 'stripeCustomerId'],
-    onCreate: (caller, _body, store) => ({
+    onCreate: (caller, _body, _id, store) => ({
       ...filedUnderCaller(caller),
       stripeCustomerId: `cus_${store.nextId('stripeCustomer')}`,
     }),

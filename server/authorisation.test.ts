@@ -106,6 +106,11 @@ const table: [string, Send, Judge, string[]][] = [
     ['sign in', 'ok', 'no', 'ok', 'ok', 'no', 'no']],
   ['schedule the member’s draft', save('baseTypeTimeshiftAction', { id: `article-${posts.articleDraft}-1`, objType: 'article', objId: posts.articleDraft, action: 1, active: 1 }), written,
     ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
+  // Timed actions: the post's author, or admin rights (roleId 20 or lower) in its group.
+  ['schedule the second member’s moderator draft', save('baseTypeTimeshiftAction', { id: `donation-${posts.donationDraft}-1`, date: null, active: true }), written,
+    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'ok']],
+  ['set the archive date of a post', save('baseTypeTimeshiftAction', { id: `donation-${posts.donation}-2`, objType: 'donation', objId: posts.donation, action: 2, date: '2025-06-10', active: 1 }), written,
+    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
   ['read the member’s private draft', get(`article/${posts.articleDraft}`), status,
     ['403', '200', '403', '403', '200', '403', '403']],
   ['list private drafts in the dashboard', get(`dashboard/?baseTypeStatus=${constants.baseTypeStatus.privateDraft}`), listed,
@@ -409,5 +414,31 @@ describe('what others see', () => {
       expect((await t.rest(`userDonationTransaction/${id}`, { headers })).status).toBe(403);
       expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id, status: payment.canceled }, { headers }))).not.toBe('ok');
     }
+  });
+});
+
+describe('timed actions of posts', () => {
+  it('files a new action under its key with the parts the key names', async () => {
+    const headers = await t.as(users.moderator);
+    const answer = await (await save('baseTypeTimeshiftAction', { id: `donation-${posts.donation}-1`, date: null, active: true })(headers)).json();
+    expect(answer).toEqual({ id: `donation-${posts.donation}-1`, objType: 'donation', objId: posts.donation, action: 1, date: null, active: true, valid: true });
+    expect(await t.control.get('baseTypeTimeshiftAction', `donation-${posts.donation}-1`)).toMatchObject({ objId: posts.donation, action: 1 });
+  });
+
+  it('refuses a body whose parts contradict its key', async () => {
+    const headers = await t.as(users.moderator);
+    const answer = await (await save('baseTypeTimeshiftAction', { id: `donation-${posts.donation}-1`, objId: posts.donationDraft })(headers)).json();
+    expect(answer).toEqual({ valid: false, aErrorMessage: ['Der Schlüssel passt nicht zu den Feldern des Eintrags.'] });
+  });
+
+  it.each([
+    ['an action not set yet of a post one sees: a record without objId', `donation-${posts.donation}-2`, 200, { id: `donation-${posts.donation}-2` }],
+    ['an action of a post that does not exist', 'donation-999-2', 404, undefined],
+    ['a key that names no action', `donation-${posts.donation}`, 404, undefined],
+    ['an action of another member’s private draft', `article-${posts.articleDraft}-2`, 403, undefined],
+  ])('reads %s', async (_case, id, code, body) => {
+    const response = await get(`baseTypeTimeshiftAction/${id}`)(await t.as(users.moderator));
+    expect(response.status).toBe(code);
+    if (body) expect(await response.json()).toEqual(body);
   });
 });

@@ -52,8 +52,8 @@ export interface CollectionRule {
   serverKeys?: boolean;
   /** Fields the server keeps for itself: dropped from every body. */
   serverFields?: readonly string[];
-  /** Values the server gives a new record, over what the body says. */
-  onCreate?: (caller: Caller, body: Record<string, unknown>, store: DocumentStore) => Record<string, unknown>;
+  /** Values the server gives a new record, over what the body says; `id` is the key it is filed under. */
+  onCreate?: (caller: Caller, body: Record<string, unknown>, id: RecordId | undefined, store: DocumentStore) => Record<string, unknown>;
   /**
    * Fields a new record takes from onCreate whatever the body says (the body's value is
    * dropped); later saves of them go through their guard.
@@ -61,6 +61,11 @@ export interface CollectionRule {
   setOnCreate?: readonly string[];
   /** Runs in the save's transaction once the record is stored. */
   onSaved?: (ctx: { store: DocumentStore; before: DocRecord | undefined; stored: DocRecord }) => void;
+  /**
+   * What a read of a key that holds no record answers in its place (the read rule still
+   * decides who sees it); without it, or when it gives nothing, the read is "not found".
+   */
+  unstored?: (id: string, store: DocumentStore) => DocRecord | undefined;
   /** Values the server gives on every save, a new record's or a change, over what the body says. */
   onSave?: (caller: Caller) => Record<string, unknown>;
   /** The stored record that a save without an id is about, found by what the body says. */
@@ -255,7 +260,7 @@ export function planSave(
 
   if (!before) {
     for (const name of rule.setOnCreate ?? []) delete fields[name];
-    const given = rule.onCreate?.(caller, fields, store) ?? {};
+    const given = rule.onCreate?.(caller, fields, id, store) ?? {};
     const newId = rule.serverKeys ? undefined : id;
     const record = { ...fields, ...given, id: newId } as DocRecord;
     const ctx: RecordContext = { ...access, collection, record };

@@ -93,7 +93,7 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
 
   function read(request: FastifyRequest, reply: FastifyReply, collection: string, id: string): DocRecord {
     const caller = callerOf(request, reply, collection);
-    const doc = store.get(collection, id);
+    const doc = store.get(collection, id) ?? ruleOf(accessTable, collection).unstored?.(id, store);
     if (!doc) throw new NotFound();
     const view = viewOf(caller, collection, doc);
     if (!view) throw new HttpError(403, refusalText(caller));

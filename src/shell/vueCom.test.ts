@@ -203,6 +203,8 @@ it('offers its members in order', () => {
     'showSuccessToast',
     'showErrorToast',
     'constants',
+    'openSchedulePublishModalWithoutItem',
+    'openSchedulePublishModalForNewItem',
     'getNetworkStatus',
     'myConfig',
   ]);

@@ -222,7 +222,15 @@ export function createVueCom(options: VueComOptions) {
       import('../core/feedback/toast.ts').then((toast) => toast.showErrorToast(message, duration)),
     constants,
 
-    // The openers of the scheduling modal join here with the modal.
+    // The composer's openers of the scheduling modal: the modal and its picker load on first use.
+    openSchedulePublishModalWithoutItem: (baseTypeName: string, id: string | number) =>
+      import('../components/modals/openSchedulePublishModal.ts').then((modal) =>
+        modal.openSchedulePublishModalWithoutItem(baseTypeName, id),
+      ),
+    openSchedulePublishModalForNewItem: (baseTypeName: string, forModerators?: unknown, baseTypeId?: unknown) =>
+      import('../components/modals/openSchedulePublishModal.ts').then((modal) =>
+        modal.openSchedulePublishModalForNewItem(baseTypeName, forModerators, baseTypeId),
+      ),
 
     getNetworkStatus: async () => (await options.native()).getNetworkStatus(),
     myConfig: options.myConfig,
