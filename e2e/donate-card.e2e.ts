@@ -81,6 +81,14 @@ describe('the payment intent and the elements', () => {
     expect(await harness.control.log('/test-doubles/')).toEqual([]);
   });
 
+  it('shows the not-available card when the provider’s script cannot be loaded', async () => {
+    await harness.control.fault({ pathPrefix: '/test-doubles/stripe/v3/', status: 503, bodyText: 'down' });
+    await signInAs(harness, seedIds.users.member);
+    const page = await openDonate(open);
+    await page.locator('[data-test=donate-unavailable]').waitFor();
+    expect(await page.locator('[data-test=payment-box], [data-test=donate-loading]').count()).toBe(0);
+  });
+
   it.each([
     ['succeeded', seedIds.transactions.succeeded, undefined],
     ['cancelled', open, status.canceled],
