@@ -54,7 +54,8 @@ export async function coreScreen(page: Page, selector: string): Promise<Frame> {
 
 /** The info list's rows, as shown. */
 export async function infoRows(page: Page): Promise<string[]> {
-  return (await page.locator('[data-test=info-list] ion-item').allInnerTexts()).map((text) => text.trim());
+  // The rows only, not the lines of the chooser kept inside the list.
+  return (await page.locator('[data-test=info-list] > ion-item').allInnerTexts()).map((text) => text.trim());
 }
 
 export async function waitForInfoList(page: Page): Promise<void> {
