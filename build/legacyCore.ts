@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { compileTemplateModule, templateIdForFile } from './templateCompiler.ts';
+import { chunksShareTheEntry } from './sharedEntry.ts';
 
 const srcDir = fileURLToPath(new URL('../src', import.meta.url));
 const coreDir = `${srcDir}/legacy/core/`;
@@ -52,7 +53,7 @@ function bundle(): Plugin {
         base: resolved.base,
         logLevel: resolved.logLevel,
         resolve: { alias: { '@': srcDir } },
-        plugins: [templates()],
+        plugins: [templates(), chunksShareTheEntry(LOADER_FILE.slice('vendor/'.length))],
         build: {
           outDir: resolved.build.outDir,
           emptyOutDir: false,

@@ -106,6 +106,8 @@ describe('the connection with the shell', () => {
   it('hands over the core, then the router, then says it is about to show its first page', async () => {
     const { page } = await openInStubShell();
 
+    // The first page is announced once the core knows who reads.
+    await page.waitForFunction(() => (window as unknown as { calls: string[] }).calls.length >= 4);
     expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual([
       'setLegacyApp',
       'setLegacyRouter',

@@ -200,16 +200,22 @@ describe('service worker', () => {
     await poll(() => lines).toContain('PWA update available');
     expect(loads).toBe(1);
 
-    // At the next start the page asks the waiting worker to take over, and reloads once.
+    // At the next start the waiting worker takes over: asked by the page, which then reloads
+    // once, or, when Chromium promotes it during the reload's navigation, with no reload at all.
     await page.reload();
     await page.waitForFunction(
       async () => {
         const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.waiting === null && registration.active?.state === 'activated';
+        return (
+          registration?.waiting === null &&
+          registration.active?.state === 'activated' &&
+          navigator.serviceWorker.controller?.scriptURL === registration.active.scriptURL &&
+          document.readyState === 'complete'
+        );
       },
       null,
       { timeout: 20_000 },
     );
-    await poll(() => loads).toBe(2);
+    expect([2, 3]).toContain(loads);
   });
 });

@@ -14,6 +14,7 @@ export const ionicCoreElements = [
   'ion-header',
   'ion-icon',
   'ion-input',
+  // Items open addresses through the router by a click handler (PageLink.vue), not router-link.
   'ion-item',
   'ion-label',
   'ion-list',

@@ -341,7 +341,10 @@ const collections: Record<string, CollectionRule> = {
   generalAgreement: reference,
   accountingTransactionType: reference,
   tag: reference,
+  // The app's own pages: everybody reads them, super administrators write and delete them.
   customPage: reference,
+  // Previews of the mails the server sends: the super administrators' alone, the list as well.
+  mailPreview: { read: nobody, create: nobody, update: nobody, remove: nobody, listedTo: nobody },
 };
 
 /** The transaction that the argument names may be read by the caller. */

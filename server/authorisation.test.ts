@@ -78,6 +78,11 @@ async function status(response: Response): Promise<string> {
   return String(response.status);
 }
 
+/** A list's ids, or the status of a refused read. */
+async function listedOrStatus(response: Response): Promise<string> {
+  return response.status === 200 ? listed(response) : String(response.status);
+}
+
 type Send = (headers: Record<string, string>, role: Role) => Promise<Response>;
 type Judge = (response: Response) => Promise<string>;
 
@@ -193,6 +198,16 @@ const table: [string, Send, Judge, string[]][] = [
   // The app's set-up is the super administrators'; chat and reports are everybody's but the blocked.
   ['rename a tag', save('tag', { id: 1, title: 'Neu' }), written,
     ['sign in', 'no', 'no', 'no', 'ok', 'no', 'no']],
+  ['read the custom pages', get('customPage/?orvantaApp=1'), listed,
+    Array(7).fill('1,2')],
+  ['retitle a custom page', save('customPage', { id: 1, title: 'Impressum neu', titleFormatted: 'Impressum neu' }), written,
+    ['sign in', 'no', 'no', 'no', 'ok', 'no', 'no']],
+  ['delete a custom page', remove('customPage/2'), written,
+    ['sign in', 'no', 'no', 'no', 'ok', 'no', 'no']],
+  ['list the mail previews', get('mailPreview/'), listedOrStatus,
+    ['403', '403', '403', '403', seedIds.mailPreviews.join(','), '403', '403']],
+  ['read a mail preview', get('mailPreview/registration'), status,
+    ['403', '403', '403', '403', '200', '403', '403']],
   ['send a chat message', command('message', 'send', { user: users.superAdmin, message: 'Hallo' }), written,
     ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
   ['report a post', command('report', 'submitReport', { type: 'violation', content: 'Spam', path: 'page/main' }), written,

@@ -85,6 +85,8 @@ export interface CollectionRule {
   validate?: (ctx: RecordContext) => string[];
   /** A visitor who makes such a record may read and change it for the rest of her visit. */
   visitorRecords?: boolean;
+  /** Who may read the collection as a list at all; anyone else is refused (403), not handed an empty list. */
+  listedTo?: (ctx: AccessContext) => boolean;
 }
 
 export interface CommandRule {
@@ -285,6 +287,13 @@ export function planSave(
   const problems = rule.validate?.(ctx) ?? [];
   if (problems.length > 0) return { kind: 'refused', messages: problems };
   return { kind: 'update', id: before.id, fields };
+}
+
+/** The refusal's text when the caller may not read the collection as a list at all, else null. */
+export function checkList(table: AccessTable, access: AccessContext, collection: string): string | null {
+  const { listedTo } = ruleOf(table, collection);
+  if (!listedTo || isSuperAdmin(access.caller) || listedTo(access)) return null;
+  return refusalText(access.caller);
 }
 
 /** Whether the caller may delete the stored record; the refusal's messages when not. */

@@ -7,7 +7,7 @@ import { CommandError } from './commands.ts';
 import { collectionNames } from './collections.ts';
 import { BadRequest, HttpError, NotFound, errorAnswer, parseObjectBody, splitUrl } from './http.ts';
 import { actingUser, checkCredentials, endSession, ensureVisitorToken, loginRecord, startSession, visitorToken } from './auth.ts';
-import { checkCommand, checkDelete, planSave, readView, refusalText, ruleOf, type Caller } from './authorisation.ts';
+import { checkCommand, checkDelete, checkList, planSave, readView, refusalText, ruleOf, type Caller } from './authorisation.ts';
 import { accessTable } from './accessRules.ts';
 
 const maxIdLength = 200;
@@ -83,6 +83,8 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
 
   function list(request: FastifyRequest, reply: FastifyReply, collection: string, query: string): DocRecord[] {
     const caller = callerOf(request, reply, collection);
+    const refused = checkList(accessTable, { caller, store }, collection);
+    if (refused) throw new HttpError(403, refused);
     const filter = parseFilter(query);
     // The filter sees only what the caller sees, so it cannot test hidden fields.
     return store.list(collection).flatMap((doc) => {

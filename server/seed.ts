@@ -52,6 +52,9 @@ export const seedIds = {
   stripeAccountId: 'acct_demo1986',
   currencies: { eur: 1, chf: 2, usd: 3 },
   countries: { germany: 1, austria: 2, switzerland: 3, liechtenstein: 4 },
+  /** What the store test page reads: app 3 with its main group, and two members of app 1 who cannot sign in. */
+  storeTest: { app: 3, group: 3001, activeUser: 9001, inactiveUser: 9002 },
+  mailPreviews: ['registration', 'passwordReset', 'donationReceipt'],
 } as const;
 
 export const demoEmails = {
@@ -421,10 +424,13 @@ function groupSetting(setting: number, kind: string, value: string | number): Do
   return { id: `${group}-${setting}-${kind}`, group, setting, propertyName: kind, value };
 }
 
+const { storeTest } = seedIds;
+
 const collections: Record<string, DocRecord[]> = {
   orvantaApp: [
     { id: app, title: 'falder wiskot', mainGroup: group, logoStatus: 1 },
     { id: otherApp, title: 'wiskot nord', mainGroup: otherAppGroup, logoStatus: 1 },
+    { id: storeTest.app, mainGroup: storeTest.group, logoStatus: 2 },
   ],
   orvantaAppInfo: [
     {
@@ -433,8 +439,13 @@ const collections: Record<string, DocRecord[]> = {
       appleStoreLink: 'https://apps.apple.com/app/id1986000000',
     },
   ],
-  group: groupRecords,
-  user: userRecords,
+  group: [...groupRecords, { id: storeTest.group, name: 'Testgruppe', title: 'Testgruppe', orvantaApp: storeTest.app }],
+  user: [
+    ...userRecords,
+    // No e-mail address: they cannot sign in.
+    { id: storeTest.activeUser, firstName: 'Tara', lastName: 'Tester', status: 'active', orvantaApp: 1 },
+    { id: storeTest.inactiveUser, firstName: 'Tom', status: 'inactive', orvantaApp: 1 },
+  ],
   userGroup: userGroupRecords,
   ...postsByCollection,
   baseType: baseTypeRecords,
@@ -605,6 +616,7 @@ const collections: Record<string, DocRecord[]> = {
     { id: 1, orvantaApp: 1, title: 'Impressum', titleFormatted: 'Impressum' },
     { id: 2, orvantaApp: 1, title: 'Datenschutz', titleFormatted: 'Datenschutz' },
   ],
+  mailPreview: seedIds.mailPreviews.map((id) => ({ id })),
   // The feed's entries, one per post; the app narrows them by group, type and status.
   dashboard: Object.entries(postsByCollection).flatMap(([name, list]) =>
     list.map((entry) => ({

@@ -31,6 +31,7 @@ import {
 } from './notices.ts';
 import { PageManager } from './pages.ts';
 import { CoreRouter, isInAppPath, normaliseFragment, sameAddress, unparam } from './router.ts';
+import { cachedCollections, openRowCache, rowsFor, RowsOwner, type CoreRowCache } from './rowCache.ts';
 import { ShellLink, type Message } from './shellLink.ts';
 import { LayoutView, PageView } from './view.ts';
 import type { CoreApi, Environment, GotoOptions, LogEntry, SafeAreaInsets } from './types.ts';
@@ -62,7 +63,7 @@ export class Core extends Emitter implements CoreApi {
   readonly translations2: Translations = defaultTranslations();
   readonly i18n = new Translator(this.translations2);
   readonly router = new CoreRouter();
-  readonly data = new DataStore();
+  readonly data = new DataStore(cachedCollections);
   readonly shell: ShellLink;
   readonly syncClientId = ownClientId();
   readonly loginService: LoginService;
@@ -88,6 +89,11 @@ export class Core extends Emitter implements CoreApi {
 
   private navigated = false;
   private backWaiters: Array<() => void> = [];
+  private readonly rowsOwner: RowsOwner;
+  /** Set once the start has read who is signed in (or failed to). */
+  private loginRead = false;
+  private releaseRows!: () => void;
+  private readonly loginSettled = new Promise<void>((resolve) => (this.releaseRows = resolve));
 
   constructor(
     private readonly win: Window,
@@ -114,6 +120,14 @@ export class Core extends Emitter implements CoreApi {
       this.myConfig.preventLocalStorageSave === true,
     );
     this.localStorageSync.restore();
+    this.rowsOwner = new RowsOwner(`legacyAppState-${this.myConfig.orvantaAppId}-rowsOf`);
+    // Nothing is read from the rows before it is known whose they may be.
+    this.data.useCache(
+      openRowCache().then(async (cache) => {
+        await this.loginSettled;
+        return cache;
+      }),
+    );
     const main = win.document.getElementById('main') ?? win.document.body;
     this.pages = new PageManager(loader, main);
     coreRef.current = this;
@@ -130,7 +144,10 @@ export class Core extends Emitter implements CoreApi {
     this.shell.listen();
     installGestures(win.document);
     win.document.addEventListener('simpleTap', (event) => this.followGotoLink(event));
-    this.listenTo(this.login, 'change:id', () => this.softReset(false));
+    this.listenTo(this.login, 'change:id', () => {
+      this.keepRowsToMember();
+      this.softReset(false);
+    });
   }
 
   /** Connects with the shell, learns who is signed in and shows the first page. */
@@ -139,10 +156,31 @@ export class Core extends Emitter implements CoreApi {
     this.announceWhenLoaded();
     try {
       await this.loginService.refresh();
+      // A visitor, or the member seen at the start, changes no id.
+      this.keepRowsToMember();
     } catch (error) {
+      // Who reads is unknown: the rows stay as they are.
       console.warn('Anmeldung nicht gelesen:', error);
     }
+    this.loginRead = true;
+    this.releaseRows();
+    // Only now is it known who reads: what waits for the first page (a tapped push's receipt,
+    // the actions under a post) may ask for the signed-in member from here on.
+    this.announceFirstPage();
     if (!this.navigated) await this.navigate(normaliseFragment(this.win.location.hash), true);
+  }
+
+  /**
+   * The rows of the data database are one member's: when someone else is signed in now, and
+   * at every sign-out, they are emptied before the next read uses them. After the start,
+   * what the previous member read goes from memory too.
+   */
+  private keepRowsToMember(): void {
+    const member = this.login.id === undefined ? null : String(this.login.id);
+    const signedOut = this.loginRead && member === null;
+    if (this.loginRead) this.data.forgetRecords();
+    const previous = this.data.rowCache as Promise<CoreRowCache | null>;
+    this.data.useCache(previous.then((cache) => rowsFor(cache, this.rowsOwner, member, signedOut)));
   }
 
   // --- the connection with the shell -------------------------------------------------
@@ -156,6 +194,15 @@ export class Core extends Emitter implements CoreApi {
     try {
       vueCom.setLegacyApp?.(this);
       vueCom.setLegacyRouter?.(this.legacyRouter);
+    } catch (error) {
+      console.error('Verbindung zur App fehlgeschlagen:', error);
+    }
+  }
+
+  private announceFirstPage(): void {
+    const vueCom = this.shell.vueCom();
+    if (!vueCom) return;
+    try {
       vueCom.beforeInitFirstPage?.();
       this.storeTranslations();
       void Promise.resolve(vueCom.appGlobal?.setTranslations?.(LOCALE)).catch((error: unknown) =>

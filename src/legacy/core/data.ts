@@ -3,6 +3,7 @@
 // (records by id, one collection per name), "rel" (the answer to one query) and "temp"
 // (kept in the browser only).
 import Backbone from 'backbone';
+import { oSerchToKey } from '@/core/mirror/searchKey.ts';
 import { isMissingId } from '@/core/util/id.ts';
 import { isRecord } from '@/core/util/isRecord.ts';
 import { buildSyncQuery, RequestFailed, requestJson, type FetchLike, type Query } from './wire.ts';
@@ -35,6 +36,23 @@ const ANSWER_FIELDS = ['valid', 'aErrorMessage', 'errorMessage'];
 /** The id placeholder of a record the server does not have. */
 export const MISSING_ID = '-';
 
+/**
+ * What the collections need of the collection cache in the data database: writing through
+ * the changes of a registered collection, filling records and queries from their rows, and
+ * dropping the row of a record the server no longer has.
+ */
+export interface RowCache {
+  registerCollection(collection: CoreCollection): void;
+  /** True when the model was filled from its row; without a row the model fetches. */
+  baseOrTempCollectionFetch(model: CoreModel, options?: object, force?: boolean): Promise<boolean>;
+  /** Fails when there is no row, or one left half-read by an earlier page load. */
+  getIndexedDbRelCollectionPromise(collection: CoreCollection, name: string, key: string): Promise<unknown>;
+  _removeValue(collection: CoreCollection, models: CoreModel[]): Promise<void>;
+}
+
+/** The cache as a collection reaches it: it waits while the cache opens or is emptied. */
+type RowCacheSource = () => Promise<RowCache | null>;
+
 interface SyncOptions {
   success?: (response: unknown) => void;
   error?: (error: unknown) => void;
@@ -62,12 +80,16 @@ export class CoreModel extends Backbone.Model<Attributes> {
   /** The collection name of a record made outside any collection. */
   declare _name: string | undefined;
   declare _fetched: boolean;
+  /** Filled from its row in the data database, not read from the server yet in this page load. */
+  declare _filled: boolean;
   declare _reading: Promise<this> | undefined;
+  declare _filling: Promise<boolean> | undefined;
 
   override preinitialize(): void {
     this._fetching = false;
     this.deleted = false;
     this._fetched = false;
+    this._filled = false;
   }
 
   /** The core collection the record belongs to. */
@@ -87,9 +109,13 @@ export class CoreModel extends Backbone.Model<Attributes> {
     return runSync(method, this, options ?? {}) as unknown as JQueryXHR;
   }
 
-  /** Reads the record from the server; resolves with the record once its "sync" has fired. */
-  load(): Promise<this> {
-    this._reading ??= (this.fetch() as unknown as Promise<unknown>).then(
+  /**
+   * Reads the record from the server, one read at a time: a fetch while one runs shares it
+   * (the collection cache starts the read itself when it has no row). Resolves with the
+   * record once its "sync" has fired.
+   */
+  override fetch(options?: Backbone.ModelFetchOptions): JQueryXHR {
+    this._reading ??= (super.fetch(options) as unknown as Promise<unknown>).then(
       () => {
         this._reading = undefined;
         return this;
@@ -99,7 +125,17 @@ export class CoreModel extends Backbone.Model<Attributes> {
         throw error;
       },
     );
-    return this._reading;
+    return this._reading as unknown as JQueryXHR;
+  }
+
+  /** Reads the record from the server; resolves with the record once its "sync" has fired. */
+  load(): Promise<this> {
+    return this.fetch() as unknown as Promise<this>;
+  }
+
+  /** Holds data to show: read from the server in this page load, or filled from its row. */
+  get atHand(): boolean {
+    return this._fetched || this._filled;
   }
 
   /** Saves the record; resolves with the server's answer, which is also set on the record. */
@@ -151,8 +187,15 @@ export class CoreCollection extends Backbone.Collection<CoreModel> {
   declare options: Query | undefined;
   declare deleted: boolean;
   declare _fetching: boolean;
+  /** Read from the server since the last time its queries were marked stale. */
   declare _loaded: boolean;
+  /** Holds data to show: from its row or an earlier read. */
+  declare _atHand: boolean;
+  declare _fillTried: boolean;
   declare _loading: Promise<this> | undefined;
+  declare _reading: Promise<this> | undefined;
+  /** The collection cache, for the collections kept in the data database. */
+  declare _rows: RowCacheSource | undefined;
 
   override preinitialize(_models?: unknown, options?: CollectionOptions): void {
     this.model = CoreModel;
@@ -162,28 +205,90 @@ export class CoreCollection extends Backbone.Collection<CoreModel> {
     this.deleted = false;
     this._fetching = false;
     this._loaded = false;
+    this._atHand = false;
+    this._fillTried = false;
   }
 
   override sync(method: string, _target: unknown, options?: SyncOptions): JQueryXHR {
     return runSync(method, this, options ?? {}) as unknown as JQueryXHR;
   }
 
-  /** Fetches the collection (once, unless forced); resolves after its "sync". */
+  /**
+   * Fetches the collection (once, unless forced); resolves after its "sync". A query kept in
+   * the data database is filled from its row first: a first read shows it at once while the
+   * server is asked, a forced one waits for the server. When the server cannot answer, the
+   * data at hand stays and the read resolves with it; without any, the read fails.
+   */
   load(force = false): Promise<this> {
     if (this._loading) return this._loading;
     if (this._loaded && !force) return Promise.resolve(this);
-    this._loading = (this.fetch() as unknown as Promise<unknown>).then(
+    const loading = this.fillThenRead(force);
+    this._loading = loading;
+    const done = () => {
+      if (this._loading === loading) this._loading = undefined;
+    };
+    loading.then(done, done);
+    return loading;
+  }
+
+  private async fillThenRead(force: boolean): Promise<this> {
+    // Without a row to try, the read starts at once.
+    const filled = this.mayFillQuery() && (await this.fillQuery());
+    const reading = this.readQuery();
+    if (filled && !force) {
+      reading.catch(logFailure);
+      return this;
+    }
+    try {
+      return await reading;
+    } catch (error) {
+      if (!this._atHand) throw error;
+      logFailure(error);
+      return this;
+    }
+  }
+
+  /** One server read at a time. */
+  private readQuery(): Promise<this> {
+    this._reading ??= (this.fetch() as unknown as Promise<unknown>).then(
       () => {
-        this._loading = undefined;
+        this._reading = undefined;
         this._loaded = true;
+        this._atHand = true;
         return this;
       },
       (error: unknown) => {
-        this._loading = undefined;
+        this._reading = undefined;
         throw error;
       },
     );
-    return this._loading;
+    return this._reading;
+  }
+
+  private mayFillQuery(): boolean {
+    return !this._fillTried && this._type === 'rel' && this._rows !== undefined;
+  }
+
+  /** The first load of a kept query fills it from its row; true when it did. */
+  private async fillQuery(): Promise<boolean> {
+    this._fillTried = true;
+    const cache = await this._rows?.();
+    if (!cache) return false;
+    try {
+      await cache.getIndexedDbRelCollectionPromise(this, this._name, oSerchToKey(this.options ?? {}));
+    } catch {
+      return false;
+    }
+    this._atHand = true;
+    return true;
+  }
+
+  /** Drops what it holds, silently, as if never read. */
+  forget(): void {
+    this.reset([], { silent: true });
+    this._loaded = false;
+    this._atHand = false;
+    this._fillTried = false;
   }
 
   /** The model for attributes, made the way this collection makes its models. */
@@ -202,23 +307,64 @@ export class BaseCollection extends CoreCollection {
     this.missing = new Map();
   }
 
-  /** The record at once; it is read from the server the first time it is asked for. */
+  /** The record at once; it is read the first time it is asked for. */
   getForced(id: string | number): CoreModel {
     const known = this.get(id) ?? this.missing.get(String(id));
     if (known) {
-      if (!known._fetched && !known._fetching && !known._reading) known.load().catch(logFailure);
+      if (!known.atHand && !known._reading) this.readRecord(known).catch(logFailure);
       return known;
     }
-    const model = this.add({ id });
-    model.load().catch(logFailure);
+    const model = this.placeholder(id);
+    this.readRecord(model).catch(logFailure);
     return model;
   }
 
-  /** Reads the record from the server again; resolves with it (a placeholder when missing). */
+  /**
+   * Reads the record from the server again. Resolves with it at once when it has data to
+   * show (from its row or an earlier read), and the server's copy follows through its
+   * "sync"; otherwise once the server has answered (a placeholder when it is missing).
+   */
   getForcedPromise(id: string | number): Promise<CoreModel> {
     this.missing.delete(String(id));
-    const model = this.get(id) ?? this.add({ id });
-    return model.load();
+    const model = this.get(id) ?? this.placeholder(id);
+    return this.readRecord(model);
+  }
+
+  /** Added silently: a record with nothing but its id is no copy to keep. */
+  private placeholder(id: string | number): CoreModel {
+    return this.add({ id }, { silent: true });
+  }
+
+  private async readRecord(model: CoreModel): Promise<CoreModel> {
+    const atHand = model.atHand || (await this.fillRecord(model));
+    const fresh = model.load().catch((error: unknown) => {
+      // A record that never arrived is not kept: it would be written as an empty copy.
+      if (!model.atHand && this.get(model) === model) this.remove(model, { silent: true });
+      throw error;
+    });
+    if (!atHand) return fresh;
+    fresh.catch(logFailure);
+    return model;
+  }
+
+  /** Fills the record from its row once, before its first read; true when it did. */
+  private fillRecord(model: CoreModel): Promise<boolean> {
+    model._filling ??= (async () => {
+      const cache = await this._rows?.();
+      if (!cache || model.atHand) return false;
+      try {
+        model._filled = await cache.baseOrTempCollectionFetch(model, {}, false);
+      } catch (error) {
+        logFailure(error);
+      }
+      return model._filled;
+    })();
+    return model._filling;
+  }
+
+  override forget(): void {
+    super.forget();
+    this.missing.clear();
   }
 }
 
@@ -263,6 +409,9 @@ function wireRequest(method: string, target: CoreModel | CoreCollection): WireRe
 function becomePlaceholder(model: CoreModel, askedFor: unknown, answer: unknown): void {
   const collection = model.owner;
   if (collection instanceof BaseCollection) {
+    // Its row goes too, or the record would open again from it.
+    const gone = model.clone() as CoreModel;
+    void collection._rows?.().then((cache) => cache?._removeValue(collection, [gone]));
     collection.remove(model, { silent: true });
     collection.missing.set(String(askedFor), model);
     // Still the collection's record kind, so a screen can make the record next to it.
@@ -335,6 +484,10 @@ function stringified(value: unknown): unknown {
   return value;
 }
 
+function copyQuery(query: Query): Query {
+  return Object.fromEntries(Object.entries(query).map(([key, value]) => [key, Array.isArray(value) ? [...value] : value]));
+}
+
 export function queryKey(query: Query | undefined): string {
   return JSON.stringify(stringified(query ?? {}));
 }
@@ -347,15 +500,38 @@ export class DataStore {
   private readonly base = new Map<string, BaseCollection>();
   private readonly rel = new Map<string, CoreCollection>();
   private readonly temp = new Map<string, CoreCollection>();
+  private readonly cached: ReadonlySet<string>;
+  private cache: Promise<RowCache | null> = Promise.resolve(null);
 
-  constructor() {
+  /** `cached`: the names whose base and rel collections are kept in the data database. */
+  constructor(cached: readonly string[] = []) {
     current.store = this;
+    this.cached = new Set(cached);
+  }
+
+  /** The collection cache, once it can be read; reads of kept collections wait for it. */
+  useCache(cache: Promise<RowCache | null>): void {
+    this.cache = cache.catch((error: unknown) => {
+      console.warn('Zwischenspeicher nicht bereit:', error);
+      return null;
+    });
+  }
+
+  get rowCache(): Promise<RowCache | null> {
+    return this.cache;
+  }
+
+  private keep<T extends CoreCollection>(collection: T): T {
+    if (!this.cached.has(collection._name)) return collection;
+    collection._rows = () => this.cache;
+    void this.cache.then((cache) => cache?.registerCollection(collection));
+    return collection;
   }
 
   getBaseCollection(name: string): BaseCollection {
     let collection = this.base.get(name);
     if (!collection) {
-      collection = new BaseCollection([], { name, type: 'base' });
+      collection = this.keep(new BaseCollection([], { name, type: 'base' }));
       this.base.set(name, collection);
     }
     return collection;
@@ -363,20 +539,28 @@ export class DataStore {
 
   /** The collection of one query at once; it starts loading the first time. */
   getRelCollection(name: string, query: Query = {}): CoreCollection {
-    const key = `${name}-${queryKey(query)}`;
-    let collection = this.rel.get(key);
-    if (!collection) {
-      collection = new CoreCollection([], { name, type: 'rel', query: { ...query } });
-      this.rel.set(key, collection);
-    }
+    const collection = this.relCollection(name, query);
     if (!collection._loaded && !collection._loading) collection.load().catch(logFailure);
     return collection;
   }
 
-  /** Resolves with the loaded collection; `force` reads it again. Fails when the read fails. */
+  /**
+   * Resolves with the loaded collection; `force` reads it again. Fails when the read fails
+   * and there is nothing to show.
+   */
   getRelCollectionPromise(name: string, query: Query = {}, force = false): Promise<CoreCollection> {
-    const collection = this.getRelCollection(name, query);
-    return collection.load(force);
+    return this.relCollection(name, query).load(force);
+  }
+
+  private relCollection(name: string, query: Query): CoreCollection {
+    const key = `${name}-${queryKey(query)}`;
+    let collection = this.rel.get(key);
+    if (!collection) {
+      // Its own copy of the query: the query key turns its numbers into texts.
+      collection = this.keep(new CoreCollection([], { name, type: 'rel', query: copyQuery(query) }));
+      this.rel.set(key, collection);
+    }
+    return collection;
   }
 
   getTempCollection(name: string): CoreCollection {
@@ -396,6 +580,11 @@ export class DataStore {
 
   tempCollections(): CoreCollection[] {
     return [...this.temp.values()];
+  }
+
+  /** Drops every record and query held in memory, as when another member signs in. */
+  forgetRecords(): void {
+    for (const collection of [...this.base.values(), ...this.rel.values()]) collection.forget();
   }
 
   /** Marks the loaded queries (of one name, or all) stale: their next use reads them again. */

@@ -129,7 +129,8 @@ export class PageView extends LayoutView {
 
   override initialize(): void {
     this.listenTo(this, 'tabChange', (_tab: string, route?: Route, force?: boolean) => {
-      if (!route || (!force && route.fragment === this.entered && !this.loadFailed())) return;
+      const again = route?.fragment === this.entered && !this.loadFailed() && !this.readsOnEveryVisit();
+      if (!route || (!force && again)) return;
       this.entered = route.fragment;
       this.useRoute(route);
       this.routeChanged();
@@ -138,6 +139,11 @@ export class PageView extends LayoutView {
 
   /** A page whose data did not load reads it again when it shows again, at the same address too. */
   loadFailed(): boolean {
+    return false;
+  }
+
+  /** A page that reads its data again each time it shows, at the same address too. */
+  readsOnEveryVisit(): boolean {
     return false;
   }
 

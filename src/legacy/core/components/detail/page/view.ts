@@ -26,7 +26,9 @@ export class DetailPage extends LoadingPage {
   declare failure: string;
   declare post: (PostSummary & { text: string }) | undefined;
   declare user: Person;
-  declare author: Person;
+  declare author: Person | undefined;
+  /** The record on screen, whose later "sync" shows the server's copy. */
+  declare record: CoreModel | undefined;
   /** A chat message is on its way: the form sends once per press. */
   declare sending: boolean;
 
@@ -61,6 +63,11 @@ export class DetailPage extends LoadingPage {
     };
   }
 
+  /** A record shown again is read again: what shows at once may be older than the server's. */
+  override readsOnEveryVisit(): boolean {
+    return true;
+  }
+
   override routeChanged(): void {
     void this.load();
   }
@@ -71,25 +78,58 @@ export class DetailPage extends LoadingPage {
     this.mode = first === 'user' ? (chat === 'chat' ? 'chat' : 'profile') : 'post';
     this.state = 'loading';
     this.render();
-    let failure = '';
+    if (this.record) this.stopListening(this.record);
+    this.record = undefined;
+    let record: CoreModel;
     try {
-      const record = await this.app.getBaseCollection(first).getForcedPromise(id);
-      if (record.id === MISSING_ID) {
-        failure = this.app.t('Diesen Eintrag gibt es nicht.');
-      } else if (this.mode === 'post') {
-        this.post = { ...summarise(record, first), text: record.text('description') };
-        const authorId = record.text('createdBy');
-        this.author = person(authorId ? await this.app.getBaseCollection('user').getForcedPromise(authorId) : undefined);
-      } else {
-        this.user = person(record);
-      }
+      record = await this.app.getBaseCollection(first).getForcedPromise(id);
     } catch (error) {
       console.warn('Nicht geladen:', error);
-      failure = failureText(this.app, error);
+      if (ticket === this.loads) this.showFailure(failureText(this.app, error));
+      return;
     }
     if (ticket !== this.loads) return;
-    this.failure = failure;
-    this.state = failure ? 'failed' : 'ready';
+    this.record = record;
+    // What shows at once may be the copy kept in the browser; the server's copy follows.
+    this.listenTo(record, 'sync', () => void this.show(record, first, ticket));
+    await this.show(record, first, ticket);
+  }
+
+  private async show(record: CoreModel, type: string, ticket: number): Promise<void> {
+    if (record.id === MISSING_ID) {
+      this.showFailure(this.app.t('Diesen Eintrag gibt es nicht.'));
+      return;
+    }
+    if (this.mode === 'post') {
+      const post = { ...summarise(record, type), text: record.text('description') };
+      const author = await this.authorOf(record);
+      if (ticket !== this.loads) return;
+      this.post = post;
+      this.author = author;
+    } else {
+      this.user = person(record);
+    }
+    this.failure = '';
+    this.state = 'ready';
+    this.render();
+  }
+
+  /** The post shows without its author when the author cannot be read. */
+  private async authorOf(record: CoreModel): Promise<Person> {
+    const authorId = record.text('createdBy');
+    if (!authorId) return person(undefined);
+    if (this.author?.id === authorId) return this.author;
+    try {
+      return person(await this.app.getBaseCollection('user').getForcedPromise(authorId));
+    } catch (error) {
+      console.warn('Verfasser nicht geladen:', error);
+      return person(undefined);
+    }
+  }
+
+  private showFailure(text: string): void {
+    this.failure = text;
+    this.state = 'failed';
     this.render();
   }
 
