@@ -83,6 +83,9 @@ const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen:
 describe('hide', () => {
   it('hides for the member, resets the lists before its toast, and shows again', async () => {
     const page = await openAs(users.member);
+    // The page marks the donation seen when it opens: that record is the one the action saves.
+    await poll(async () => (await sent(harness, 'POST', 'userContentStatus/')).length).toBe(1);
+    const saves = async () => (await sent(harness, 'POST', 'userContentStatus/')).slice(1);
     await recordResetsAndToasts(page);
     await openMore(page);
     await page.getByRole('button', { name: 'Beitrag ausblenden' }).click();
@@ -97,7 +100,7 @@ describe('hide', () => {
     await choose(page, 'ion-alert', 'Ausblenden');
     await poll(() => toasts(page)).toEqual([{ message: 'Der Beitrag wird nun für dich ausgeblendet.', kind: 'success' }]);
     expect(await seen(page)).toEqual(['softReset(false)', 'toast']);
-    const [hidden] = await sent(harness, 'POST', 'userContentStatus/');
+    const [hidden] = await saves();
     expect(hidden.json).toMatchObject({ user: users.member, objType: 'donation', objId: posts.donation, status: 1 });
     expect((await barLabels(page)).more).toContain('Einblenden');
 
@@ -114,7 +117,7 @@ describe('hide', () => {
     await choose(page, 'ion-alert', 'Einblenden');
     await poll(async () => (await toasts(page)).map((t) => t.message)).toContain('Der Beitrag wird nicht mehr für dich ausgeblendet.');
     expect(await seen(page)).toEqual(['softReset(false)', 'toast', 'toast']);
-    const posted = await sent(harness, 'POST', 'userContentStatus/');
+    const posted = await saves();
     expect(posted.map((r) => (r.json as { status: number }).status)).toEqual([1, 0]);
     expect((await barLabels(page)).more).toContain('Ausblenden');
   });

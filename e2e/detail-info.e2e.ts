@@ -144,7 +144,8 @@ describe('the auto-archive row', () => {
     await chooser(page).getByRole('button', { name: 'In 30 Tagen', exact: true }).click();
     await poll(actionSaves).toHaveLength(1);
     const log = await harness.control.log('/v12/rest/');
-    const saves = log.filter((request) => request.method === 'POST').map((request) => request.path);
+    // The page's own mark that the donation was seen aside.
+    const saves = log.filter((request) => request.method === 'POST' && !request.path.endsWith('/userContentStatus/')).map((request) => request.path);
     expect(saves).toEqual(['/v12/rest/donation/', '/v12/rest/baseTypeTimeshiftAction/']);
     expect((await postSaves())[0]).toMatchObject({ id: posts.donationArchived, status: published });
     expect((await actionSaves())[0]).toMatchObject({ date: '2025-07-03', active: 1 });
