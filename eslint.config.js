@@ -30,6 +30,13 @@ export default tseslint.config(
     },
   },
   {
+    // The debug console is served as it is, to old web views: a classic ES5 script.
+    files: ['public/img/debug-console.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: { ...globals.browser } },
+    // ES5 has no catch without a binding.
+    rules: { '@typescript-eslint/no-unused-vars': ['error', { caughtErrorsIgnorePattern: '^_' }] },
+  },
+  {
     // Build-time code (template compiler, bundle steps) runs in Node and stays out of the app.
     files: ['src/**/*.ts', 'src/**/*.vue'],
     rules: {

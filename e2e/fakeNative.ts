@@ -35,6 +35,12 @@ export interface FakeNativeOptions {
   /** Calls that reject, "Plugin.method" → the failure's message. */
   rejections?: Record<string, string>;
   stripe?: FakeStripeOptions;
+  /**
+   * The older-style sharing plugin at `window.plugins.socialsharing`: absent unless given;
+   * `shareWithOptions` answers its success callback with `result`, or its failure callback
+   * with `failWith` when that is set.
+   */
+  socialSharing?: { result?: unknown; failWith?: string };
 }
 
 export type PermissionAnswer = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -53,6 +59,8 @@ export interface FakeNativeControl {
   reject(call: string, message: string): void;
   /** Changes the card-payment plugin's answers from now on. */
   setStripe(options: FakeStripeOptions): void;
+  /** The failure text of the next shares, or null for success. */
+  setShareFailure(message: string | null): void;
 }
 
 export interface NativeCall {
@@ -76,6 +84,7 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       paymentResult: options.stripe?.paymentResult ?? 'googlePayCompleted',
       events: options.stripe?.events ?? [],
     },
+    socialSharing: options.socialSharing ?? null,
   };
   return `(() => {
     // The runtime lives in the app's own window; the legacy frame is a plain page.
@@ -183,6 +192,17 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         return id;
       },
     };
+    if (config.socialSharing) {
+      window.plugins = Object.assign(window.plugins || {}, {
+        socialsharing: {
+          shareWithOptions(options, onSuccess, onError) {
+            calls.push({ plugin: 'SocialSharing', method: 'shareWithOptions', options: options ?? null });
+            const sharing = config.socialSharing;
+            setTimeout(() => (sharing.failWith != null ? onError(sharing.failWith) : onSuccess(sharing.result ?? { completed: true, app: 'fake' })));
+          },
+        },
+      });
+    }
     if (config.platform === 'android') window.androidBridge = { postMessage() {} };
     else window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
     window.__fakeNative = {
@@ -202,6 +222,9 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       },
       setStripe(options) {
         Object.assign(config.stripe, options);
+      },
+      setShareFailure(message) {
+        if (config.socialSharing) config.socialSharing.failWith = message;
       },
     };
   })();`;

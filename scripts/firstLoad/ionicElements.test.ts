@@ -74,11 +74,22 @@ describe('firstLoadElementFaults', () => {
       ['ion-tab-bar: defined in the first load, but only lazy screens use it'],
     ],
     [
+      'a tab layout of a lazy screen, whose IonTabs keeps ion-tab',
+      [...startCode, minified('ion-tabs'), minified('ion-tab')],
+      [],
+      new Set([...base.templateTags, 'ion-tabs']),
+    ],
+    [
+      'ion-tab without a tab layout',
+      [...startCode, minified('ion-tab')],
+      ['ion-tab: defined in the first load, but only lazy screens use it'],
+    ],
+    [
       'a second copy of an element',
       [...startCode, minified('ion-back-button'), minified('ion-icon'), minified('ion-icon')],
       ['ion-icon: defined 2 times in the first load (a second copy of the element)'],
     ],
-  ])('%s', (_name, firstLoadCode, faults) => {
-    expect(firstLoadElementFaults({ ...base, firstLoadCode })).toEqual(faults);
+  ])('%s', (_name, firstLoadCode, faults, templateTags = base.templateTags) => {
+    expect(firstLoadElementFaults({ ...base, templateTags, firstLoadCode })).toEqual(faults);
   });
 });

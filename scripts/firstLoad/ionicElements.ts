@@ -40,6 +40,12 @@ export const routerAwareTags: ReadonlySet<string> = new Set([
   'ion-nav-link',
 ]);
 
+/**
+ * Elements that a component of @ionic/vue keeps with it beyond Stencil's own lists: IonTabs
+ * looks for IonTab children, so a tab layout brings the ion-tab element too.
+ */
+const vueCompanions: ReadonlyMap<string, readonly string[]> = new Map([['ion-tabs', ['ion-tab']]]);
+
 /** Each element's own tag first, then the elements it defines with it (its defineCustomElement list). */
 export function parseDependencyLists(code: string): Map<string, string[]> {
   const lists = new Map<string, string[]>();
@@ -80,6 +86,7 @@ export function firstLoadElementFaults(check: ElementCheck): string[] {
     if (needed.has(tag)) return;
     needed.add(tag);
     for (const part of check.dependencies.get(tag) ?? []) need(part);
+    for (const part of vueCompanions.get(tag) ?? []) need(part);
   };
   for (const tag of check.rendered) need(tag);
   for (const tag of check.templateTags) if (routerAwareTags.has(tag)) need(tag);

@@ -44,7 +44,7 @@ describe('native facade', () => {
     await facade.addPushListeners(handlers);
     expect(await facade.checkPushPermission()).toBe('denied');
     expect(await facade.requestPushPermission()).toBe('denied');
-    for (const call of [facade.registerPush, facade.removeDeliveredNotifications, facade.removePushListeners, facade.openNotificationSettings]) {
+    for (const call of [facade.registerPush, facade.removeDeliveredNotifications, facade.removePushListeners, facade.openNotificationSettings, facade.openAppSettings]) {
       await expect(call()).resolves.toBeUndefined();
     }
     expect(await facade.onAppStateChange(vi.fn())).toBeNull();

@@ -190,6 +190,13 @@ export async function openNotificationSettings(): Promise<void> {
   await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.AppNotification });
 }
 
+/** The system settings of the app: on Android its notification settings, on iOS its own settings page. */
+export async function openAppSettings(): Promise<void> {
+  if (!isNative()) return;
+  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+  await NativeSettings.open({ optionAndroid: AndroidSettings.AppNotification, optionIOS: IOSSettings.App });
+}
+
 /** Whether the app comes to the front or goes to the back. */
 export async function onAppStateChange(listener: (isActive: boolean) => void): Promise<PluginListenerHandle | null> {
   if (!isNative()) return null;

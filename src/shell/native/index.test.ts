@@ -56,7 +56,7 @@ describe('loadNative', () => {
     const ignore = () => undefined;
     await facade.addPushListeners({ registration: ignore, registrationError: ignore, pushNotificationReceived: ignore, pushNotificationActionPerformed: ignore });
     expect([await facade.checkPushPermission(), await facade.requestPushPermission()]).toEqual(['denied', 'denied']);
-    for (const call of [facade.registerPush, facade.removeDeliveredNotifications, facade.removePushListeners, facade.openNotificationSettings]) {
+    for (const call of [facade.registerPush, facade.removeDeliveredNotifications, facade.removePushListeners, facade.openNotificationSettings, facade.openAppSettings]) {
       await expect(call()).resolves.toBeUndefined();
     }
     expect(await facade.onAppStateChange(ignore)).toBeNull();

@@ -87,6 +87,7 @@ function browserFacade(): NativeFacade {
     removeDeliveredNotifications: done,
     removePushListeners: done,
     openNotificationSettings: done,
+    openAppSettings: done,
     onAppStateChange: nothing,
     // Saving to the gallery asks the media plugin only on a phone.
     savePhoto: async (options) => (await importFacade()).savePhoto(options),

@@ -33,7 +33,20 @@ export class Notification {
     return instance ?? new Notification();
   }
 
-  async init(): Promise<void> {
+  /** The subscription under way, so that a second call meanwhile waits for it. */
+  private subscribing: Promise<void> | null = null;
+
+  /**
+   * Subscribes to the push events once: a second call (the root component's at start, then a
+   * test page's) would otherwise save every token and handle every tap twice.
+   */
+  init(): Promise<void> {
+    if (this.isInitialized) return Promise.resolve();
+    this.subscribing ??= this.subscribe().finally(() => (this.subscribing = null));
+    return this.subscribing;
+  }
+
+  private async subscribe(): Promise<void> {
     await (
       await loadNative()
     ).addPushListeners({
@@ -77,8 +90,10 @@ export class Notification {
     }
   }
 
+  /** Ends every subscription; a later init() subscribes again. */
   async removeAllListeners(): Promise<void> {
     await (await loadNative()).removePushListeners();
+    this.isInitialized = false;
   }
 
   async openSettings(): Promise<void> {
