@@ -83,9 +83,6 @@ const seen = (page: Page) => page.evaluate(() => (window as unknown as { __seen:
 describe('hide', () => {
   it('hides for the member, resets the lists before its toast, and shows again', async () => {
     const page = await openAs(users.member);
-    // The page marks the donation seen when it opens: that record is the one the action saves.
-    await poll(async () => (await sent(harness, 'POST', 'userContentStatus/')).length).toBe(1);
-    const saves = async () => (await sent(harness, 'POST', 'userContentStatus/')).slice(1);
     await recordResetsAndToasts(page);
     await openMore(page);
     await page.getByRole('button', { name: 'Beitrag ausblenden' }).click();
@@ -100,8 +97,9 @@ describe('hide', () => {
     await choose(page, 'ion-alert', 'Ausblenden');
     await poll(() => toasts(page)).toEqual([{ message: 'Der Beitrag wird nun für dich ausgeblendet.', kind: 'success' }]);
     expect(await seen(page)).toEqual(['softReset(false)', 'toast']);
-    const [hidden] = await saves();
-    expect(hidden.json).toMatchObject({ user: users.member, objType: 'donation', objId: posts.donation, status: 1 });
+    // The page has marked the donation seen first (the route's id, as text); the hide changes that record.
+    const hidden = (await sent(harness, 'POST', 'userContentStatus/')).find((save) => (save.json as { status?: unknown }).status === 1);
+    expect(hidden?.json).toMatchObject({ user: users.member, objType: 'donation', objId: String(posts.donation), status: 1 });
     expect((await barLabels(page)).more).toContain('Einblenden');
 
     await openMore(page);
@@ -117,8 +115,9 @@ describe('hide', () => {
     await choose(page, 'ion-alert', 'Einblenden');
     await poll(async () => (await toasts(page)).map((t) => t.message)).toContain('Der Beitrag wird nicht mehr für dich ausgeblendet.');
     expect(await seen(page)).toEqual(['softReset(false)', 'toast', 'toast']);
-    const posted = await saves();
-    expect(posted.map((r) => (r.json as { status: number }).status)).toEqual([1, 0]);
+    const posted = await sent(harness, 'POST', 'userContentStatus/');
+    // First the page's seen mark, then hide and show.
+    expect(posted.map((r) => (r.json as { status: number }).status)).toEqual([0, 1, 0]);
     expect((await barLabels(page)).more).toContain('Ausblenden');
   });
 
@@ -143,7 +142,7 @@ describe('hide', () => {
     await choose(page, 'ion-alert', 'Ausblenden');
     await poll(() => toasts(page)).toEqual([{ message: 'Der Beitrag wird nun für dich ausgeblendet.', kind: 'success' }]);
     const state = await page.evaluate(() => JSON.parse(localStorage.getItem('legacyAppState-1986') ?? '{}'));
-    expect(state.localUserContentStatus).toEqual([expect.objectContaining({ objType: 'donation', objId: posts.donation, status: 1 })]);
+    expect(state.localUserContentStatus).toEqual([expect.objectContaining({ objType: 'donation', objId: String(posts.donation), seen: true, status: 1 })]);
     expect(await sent(harness, 'POST', 'userContentStatus/')).toEqual([]);
   });
 });

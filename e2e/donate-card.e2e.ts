@@ -120,8 +120,7 @@ describe('“Jetzt spenden”', () => {
     await fillCard(detail, '4242 4242 4242 4242');
     await donateNow(detail).click();
     await poll(() => currentPath(detail)).toBe(`/page/donation/tab/donated-${transaction}`);
-    // Until the thank-you page is there, its address is the shell's empty page.
-    await detail.locator('[data-test=empty-page]:not(.ion-page-hidden)').waitFor();
+    await detail.locator('[data-test=donated-page]:not(.ion-page-hidden)').waitFor();
     await poll(() => detail.locator('[data-test=donate-page]').isVisible()).toBe(false);
     expect(await harness.control.get('userDonationTransaction', transaction)).toMatchObject({ status: status.succeeded });
     expect(await reports()).toEqual([]);

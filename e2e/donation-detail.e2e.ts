@@ -65,8 +65,9 @@ describe('the donate box', () => {
     expect(await amountButton(page, 'Spendenbetrag 10 Euro').textContent()).toContain('10 €');
 
     await amountButton(page, 'Spendenbetrag 25 Euro').click();
-    expect(await field.inputValue()).toBe('25,00');
-    expect(await filled(page, 'Spendenbetrag 25 Euro')).toBe('solid');
+    // The choice shows after the next render.
+    await expect.poll(() => field.inputValue()).toBe('25,00');
+    await expect.poll(() => filled(page, 'Spendenbetrag 25 Euro')).toBe('solid');
 
     for (const [typed, left] of [
       ['12,5', '12,50'],

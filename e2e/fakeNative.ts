@@ -34,13 +34,13 @@ export interface FakeNativeOptions {
   albums?: FakeAlbum[];
   /** Calls that reject, "Plugin.method" → the failure's message. */
   rejections?: Record<string, string>;
-  stripe?: FakeStripeOptions;
   /**
    * The older-style sharing plugin at `window.plugins.socialsharing`: absent unless given;
    * `shareWithOptions` answers its success callback with `result`, or its failure callback
    * with `failWith` when that is set.
    */
   socialSharing?: { result?: unknown; failWith?: string };
+  stripe?: FakeStripeOptions;
 }
 
 export type PermissionAnswer = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
@@ -57,10 +57,10 @@ export interface FakeNativeControl {
   albums: FakeAlbum[];
   setPermission(state: PermissionAnswer, requestAnswer?: PermissionAnswer): void;
   reject(call: string, message: string): void;
-  /** Changes the card-payment plugin's answers from now on. */
-  setStripe(options: FakeStripeOptions): void;
   /** The failure text of the next shares, or null for success. */
   setShareFailure(message: string | null): void;
+  /** Changes the card-payment plugin's answers from now on. */
+  setStripe(options: FakeStripeOptions): void;
 }
 
 export interface NativeCall {
@@ -79,12 +79,12 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
     pushRequestAnswer: options.pushRequestAnswer ?? 'granted',
     albums: options.albums ?? [],
     rejections: options.rejections ?? {},
+    socialSharing: options.socialSharing ?? null,
     stripe: {
       googlePayAvailable: options.stripe?.googlePayAvailable ?? true,
       paymentResult: options.stripe?.paymentResult ?? 'googlePayCompleted',
       events: options.stripe?.events ?? [],
     },
-    socialSharing: options.socialSharing ?? null,
   };
   return `(() => {
     // The runtime lives in the app's own window; the legacy frame is a plain page.
@@ -147,6 +147,7 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         operatingSystem: config.platform, model: 'Fake', manufacturer: 'Fake', webViewVersion: '1',
       }),
       'Device.getId': () => ({ identifier: 'fake-device-id' }),
+      'InAppBrowser.openWebView': () => ({ id: 'fake-webview-1' }),
       'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
       'PushNotifications.checkPermissions': () => ({ receive: config.pushPermission }),
       'PushNotifications.requestPermissions': () => {
@@ -220,11 +221,11 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       reject(call, message) {
         rejections[call] = message;
       },
-      setStripe(options) {
-        Object.assign(config.stripe, options);
-      },
       setShareFailure(message) {
         if (config.socialSharing) config.socialSharing.failWith = message;
+      },
+      setStripe(options) {
+        Object.assign(config.stripe, options);
       },
     };
   })();`;

@@ -190,6 +190,35 @@ const integrationApp = (record: DocRecord) => record.orvantaApp ?? keyPart(recor
 const donationAdmin: RecordCheck = ({ caller, store, record, before }) =>
   donationAdminOf(store, caller.user, integrationApp(record)) && (!before || donationAdminOf(store, caller.user, integrationApp(before)));
 
+/** The organisation's country and currency, once both are set, are fixed. */
+export const organisationLockedMessage = 'Die Organisationsangaben können nicht mehr geändert werden.';
+export const paypalClientIdMessage = 'Die PayPal Client-ID ist ungültig.';
+const organisationSetting = 49;
+const organisationFields = ['country', 'currency'];
+
+const isOrganisationSetting = (record: DocRecord) => Number(record.setting) === organisationSetting;
+
+/** Refuses a change of a fixed organisation: stored country and currency both non-zero, and the save alters one. */
+const organisationProblems = ({ store, record, before }: RecordContext): string[] => {
+  if (!isOrganisationSetting(record) && !(before && isOrganisationSetting(before))) return [];
+  const stored = store
+    .list('groupSetting')
+    .filter((row) => sameId(row.group, record.group) && isOrganisationSetting(row) && organisationFields.includes(String(row.propertyName)));
+  const valueOf = (name: string) => stored.filter((row) => row.propertyName === name).map((row) => Number(row.value));
+  const fixed = organisationFields.every((name) => {
+    const values = valueOf(name);
+    return values.length > 0 && values.every((value) => Number.isFinite(value) && value !== 0);
+  });
+  if (!fixed) return [];
+  const rewritesStored = before !== undefined && isOrganisationSetting(before) && before.propertyName === record.propertyName &&
+    sameValue(before.value, record.value);
+  return rewritesStored ? [] : [organisationLockedMessage];
+};
+
+const isPaypalRecord = (record: DocRecord) => String(record.integration ?? keyPart(record, 1)) === String(constants.integration.paypalDonations);
+/** The rule of the payment provider's client ids. */
+const paypalClientId = /^[A-Za-z0-9_-]{10,80}$/;
+
 // --- Devices and their push receipts ---
 
 /** One record per device: a save without an id is about the stored device of the same uuId. */
@@ -220,7 +249,7 @@ const collections: Record<string, CollectionRule> = {
     update: schedulesPost,
     remove: schedulesPost,
     // A new action names its post as its key does, unless the body says so itself.
-    onCreate: (_caller, body, id) =>
+    onCreate: (_caller, body, _store, id) =>
       Object.fromEntries(Object.entries(timeshiftPartsOf(id)).filter(([name]) => isEmpty(body[name]))),
     // An action not set yet reads as a record without objId, as the real server answers it.
     unstored: (id, store) => (Object.keys(timeshiftPartsOf(id)).length > 0 && timeshiftPost({ id }, store) ? { id } : undefined),
@@ -286,7 +315,7 @@ const collections: Record<string, CollectionRule> = {
     update: roleAtMost(roleLimits.admin, (r) => r.group),
     remove: roleAtMost(roleLimits.admin, (r) => r.group),
     fixedFields: ['group'],
-    validate: ({ record }) => keyProblems(record, ['group', 'setting', 'propertyName']),
+    validate: (ctx) => [...keyProblems(ctx.record, ['group', 'setting', 'propertyName']), ...organisationProblems(ctx)],
   },
   orvantaAppIntegration: {
     read: anyone,
@@ -296,7 +325,12 @@ const collections: Record<string, CollectionRule> = {
     remove: nobody,
     fixedFields: ['orvantaApp', 'integration'],
     guardedFields: { isSetUp: serverOnly, stripeAccountId: serverOnly, integrationErrors: serverOnly },
-    validate: ({ record }) => keyProblems(record, ['orvantaApp', 'integration']),
+    validate: ({ record }) => [
+      ...keyProblems(record, ['orvantaApp', 'integration']),
+      ...(isPaypalRecord(record) && !(typeof record.domain === 'string' && paypalClientId.test(record.domain)) ? [paypalClientIdMessage] : []),
+    ],
+    // A client id that passes the provider's rule sets the PayPal account up.
+    onAccepted: ({ record }) => (isPaypalRecord(record) ? { isSetUp: true } : {}),
   },
   // Payer records are private: a visitor's only to her browser, and never in a list.
   userStripe: {
@@ -306,7 +340,7 @@ const collections: Record<string, CollectionRule> = {
     remove: maker,
     serverKeys: true,
     serverFields: ['user', 'stripeCustomerId'],
-    onCreate: (caller, _body, _id, store) => ({
+    onCreate: (caller, _body, store) => ({
       ...filedUnderCaller(caller),
       stripeCustomerId: `cus_${store.nextId('stripeCustomer')}`,
     }),

@@ -8,6 +8,7 @@ import { DocumentStore } from './store.ts';
 import { seedData } from './seed.ts';
 import { commands as defaultCommands } from './commands.ts';
 import { registerHostCommands } from './hostCommands.ts';
+import { registerDonationAdminCommands, registerDonationAdminRoutes } from './donationAdmin.ts';
 import { registerDonationCommands } from './donationCommands.ts';
 import { registerTestDoubles } from './testDoubles/index.ts';
 import type { CommandRegistry } from './commands.ts';
@@ -18,6 +19,7 @@ import { ControlState, installControlHooks, registerControlRoutes } from './cont
 import { HttpError, errorAnswer, splitUrl } from './http.ts';
 
 registerHostCommands(defaultCommands);
+registerDonationAdminCommands(defaultCommands);
 registerDonationCommands(defaultCommands);
 
 export interface ServerOptions {
@@ -113,6 +115,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
   }
 
   registerRestRoutes(app, { store, commands: options.commands ?? defaultCommands });
+  registerDonationAdminRoutes(app, store);
   registerTestDoubles(app, store);
   registerImageProxy(app);
   registerAppFileTypes(app);

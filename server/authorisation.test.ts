@@ -168,7 +168,7 @@ const table: [string, Send, Judge, string[]][] = [
   // Donation administration: admin rights (roleId 20) in the app's main group.
   ['switch card donations off', save('orvantaAppIntegration', { id: `${seedIds.app}-${constants.integration.stripeDonations}`, isEnabled: false }), written,
     ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
-  ['set the organisation’s country', save('groupSetting', { group, setting: 49, propertyName: 'country', value: 2 }), written,
+  ['set the organisation’s country', save('groupSetting', { id: `${group}-49-country`, group, setting: 49, propertyName: 'country', value: seedIds.countries.germany }), written,
     ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
   ['set up the connected account', command('orvantaAppIntegration', 'setupConnectedAccount', { orvantaAppId: seedIds.app }), written,
     ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
@@ -287,7 +287,7 @@ describe('fields the server owns', () => {
     const id = `${seedIds.app}-${constants.integration.paypalDonations}`;
     const headers = await t.as(users.groupAdmin);
     expect(await written(await t.post(`orvantaAppIntegration/?${sync}`, { id, isSetUp: false }, { headers }))).toBe('no');
-    expect(await written(await t.post(`orvantaAppIntegration/?${sync}`, { id, isSetUp: true, domain: 'neu' }, { headers }))).toBe('ok');
+    expect(await written(await t.post(`orvantaAppIntegration/?${sync}`, { id, isSetUp: true, domain: 'neue-client-id' }, { headers }))).toBe('ok');
   });
 
   it.each([

@@ -53,7 +53,7 @@ export interface CollectionRule {
   /** Fields the server keeps for itself: dropped from every body. */
   serverFields?: readonly string[];
   /** Values the server gives a new record, over what the body says; `id` is the key it is filed under. */
-  onCreate?: (caller: Caller, body: Record<string, unknown>, id: RecordId | undefined, store: DocumentStore) => Record<string, unknown>;
+  onCreate?: (caller: Caller, body: Record<string, unknown>, store: DocumentStore, id: RecordId | undefined) => Record<string, unknown>;
   /**
    * Fields a new record takes from onCreate whatever the body says (the body's value is
    * dropped); later saves of them go through their guard.
@@ -83,6 +83,8 @@ export interface CollectionRule {
   compositeKey?: readonly string[];
   /** Messages of a record that cannot be stored as it is; none when it can. */
   validate?: (ctx: RecordContext) => string[];
+  /** Values the server gives a save it has accepted, from what is saved (over the body). */
+  onAccepted?: (ctx: RecordContext) => Record<string, unknown>;
   /** A visitor who makes such a record may read and change it for the rest of her visit. */
   visitorRecords?: boolean;
   /** Who may read the collection as a list at all; anyone else is refused (403), not handed an empty list. */
@@ -262,7 +264,7 @@ export function planSave(
 
   if (!before) {
     for (const name of rule.setOnCreate ?? []) delete fields[name];
-    const given = rule.onCreate?.(caller, fields, id, store) ?? {};
+    const given = rule.onCreate?.(caller, fields, store, id) ?? {};
     const newId = rule.serverKeys ? undefined : id;
     const record = { ...fields, ...given, id: newId } as DocRecord;
     const ctx: RecordContext = { ...access, collection, record };
@@ -274,7 +276,7 @@ export function planSave(
     const problems = rule.validate?.(ctx) ?? [];
     if (problems.length > 0) return { kind: 'refused', messages: problems };
     const { id: _id, ...stored } = record;
-    return { kind: 'create', id: newId, fields: stored };
+    return { kind: 'create', id: newId, fields: { ...stored, ...rule.onAccepted?.(ctx) } };
   }
 
   const record = { ...before, ...fields, id: before.id };
@@ -286,7 +288,7 @@ export function planSave(
   if (!passes(rule.update, ctx) || refusedGuards.length > 0) return refuse(refusedGuards);
   const problems = rule.validate?.(ctx) ?? [];
   if (problems.length > 0) return { kind: 'refused', messages: problems };
-  return { kind: 'update', id: before.id, fields };
+  return { kind: 'update', id: before.id, fields: { ...fields, ...rule.onAccepted?.(ctx) } };
 }
 
 /** The refusal's text when the caller may not read the collection as a list at all, else null. */

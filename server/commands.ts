@@ -12,6 +12,8 @@ export interface CommandContext {
   visitor: string | null;
   store: DocumentStore;
   db: Database.Database;
+  /** The origin the request was sent to ("http://host:port"), for absolute addresses in answers. */
+  origin: string;
 }
 
 /** A handler answers an object; `valid: true` is added unless it sets `valid` itself. */

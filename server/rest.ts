@@ -158,7 +158,8 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     const refusal = checkCommand(accessTable, `${modelName}.${commandName}`, { caller, store, args });
     if (refusal) return refusal;
     try {
-      const answer = await handler({ args, user: caller.user, visitor: caller.visitor, store, db: store.db });
+      const origin = `${request.protocol}://${request.host}`;
+      const answer = await handler({ args, user: caller.user, visitor: caller.visitor, store, db: store.db, origin });
       return { valid: true, ...answer };
     } catch (error) {
       if (error instanceof CommandError) return errorAnswer(...error.messages);

@@ -6,6 +6,7 @@ import { createPinia } from 'pinia';
 import { IonicVue } from '@ionic/vue';
 import App from '../shell/App.vue';
 import { router } from '../shell/router.ts';
+import { setAppContext } from '../shell/appContext.ts';
 import { aBuildHint, sentryDsn } from './config/buildConfig.ts';
 import { myConfig, settleMyConfig } from './config/config.ts';
 import { syncMetaStore } from './data/syncMeta.ts';
@@ -57,6 +58,7 @@ export * as stores from './stores/index.ts';
 
 // The app: UI kit, router (its first navigation starts here), stores, translation.
 export const app = createApp(App).use(IonicVue).use(router).use(createPinia()).use(i18n);
+setAppContext(app._context);
 window.blabla = app;
 void router.isReady().then(() => app.mount('#app'));
 

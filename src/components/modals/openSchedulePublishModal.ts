@@ -2,13 +2,13 @@
 // composer calls through vueCom, for a saved post and for one not saved yet. The modal and
 // its date picker are fetched when it first opens.
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { app } from '../../core/startup.ts';
 import { constants } from '../../core/config/constants.ts';
 import type { Attributes, RecordKey } from '../../core/data/dataDb.ts';
 import { baseTypeStores } from '../../core/stores/postStores.ts';
 import { useBaseTypeTimeshiftActionStore } from '../../core/stores/baseTypeTimeshiftActionStore.ts';
 import { whenTrue } from '../../core/util/whenTrue.ts';
 import { mountComponent } from '../../shell/overlayMount.ts';
+import { appContext } from '../../shell/appContext.ts';
 import { isSet } from '../interactionBar/actionRules.ts';
 import { nextFullHour } from './schedulePublish.ts';
 import type { ActionState, PostState } from './useSchedulePublish.ts';
@@ -47,7 +47,7 @@ export async function openSchedulePublishModal(
     SchedulePublish,
     { baseTypeItem, baseTypeTimeshiftActionItem, onSaving },
     host,
-    app._context,
+    appContext(),
   );
   try {
     await modal.present();

@@ -153,3 +153,10 @@ export { aBuildHint, type BuildHint } from './buildHint.ts';
 
 /** The error reporter's data-source name; empty in the local build. */
 export const sentryDsn: string = import.meta.env.VITE_SENTRY_DSN ?? '';
+
+/** Addresses of the donation set-up: the maker's guides on its support site, and the provider's dashboard. */
+export const donationSetupLinks = {
+  stripeGuide: 'https://support.orvanta.example/spenden/stripe-einrichten',
+  paypalGuide: 'https://support.orvanta.example/spenden/paypal-client-id',
+  stripeDashboard: 'https://dashboard.stripe.com/',
+} as const;

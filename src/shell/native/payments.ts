@@ -3,7 +3,7 @@
 // with the donate page; in a browser none of them is called.
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { GooglePayEventsEnum, Stripe } from '@capacitor-community/stripe';
-import { InAppBrowser } from '@capgo/inappbrowser';
+import { InAppBrowser, ToolBarType } from '@capgo/inappbrowser';
 
 const isNative = () => Capacitor.isNativePlatform();
 
@@ -48,4 +48,31 @@ export function onGooglePayOutcome(outcome: GooglePayOutcome, listener: () => vo
 export async function removeInAppBrowserListeners(): Promise<void> {
   if (!isNative()) return;
   await InAppBrowser.removeAllListeners();
+}
+
+export interface WebViewMessage {
+  id?: string;
+  detail?: Record<string, unknown>;
+}
+
+/** Opens the in-app browser's web view without toolbar; its id, when the plugin answers one. */
+export async function openPaymentWebView(url: string): Promise<string | undefined> {
+  const answer = (await InAppBrowser.openWebView({ url, toolbarType: ToolBarType.BLANK })) as { id?: unknown } | undefined;
+  return typeof answer?.id === 'string' && answer.id !== '' ? answer.id : undefined;
+}
+
+export function onWebViewMessage(listener: (event: WebViewMessage) => void): Promise<PluginListenerHandle> {
+  return InAppBrowser.addListener('messageFromWebview', listener as (event: { id?: string; detail?: Record<string, unknown> }) => void);
+}
+
+export function onWebViewUrlChange(listener: (event: { id?: string; url: string }) => void): Promise<PluginListenerHandle> {
+  return InAppBrowser.addListener('urlChangeEvent', listener);
+}
+
+export async function runInWebView(code: string, id: string | undefined): Promise<void> {
+  await InAppBrowser.executeScript(id === undefined ? { code } : { code, id });
+}
+
+export async function closeWebView(id: string | undefined): Promise<void> {
+  await InAppBrowser.close(id === undefined ? undefined : { id });
 }

@@ -8,7 +8,7 @@ import { serverTable } from '../../../core/config/buildConfig.ts';
 import { constants } from '../../../core/config/constants.ts';
 import { AppHelper } from '../../../core/feedback/AppHelper.ts';
 import { showErrorToast } from '../../../core/feedback/toast.ts';
-import { translate, translateOptional } from '../../../core/i18n/translation.ts';
+import { getI18nLocale, translate, translateOptional } from '../../../core/i18n/translation.ts';
 import { getBaseCollection, type LegacyCollectionStore } from '../../../core/mirror/legacyCollectionStore.ts';
 import { connectedAccessors, pollFor } from '../../../core/mirror/legacyMirror.ts';
 import { PLACEHOLDER_ID, fieldsOf, inSetupScope } from '../../../core/mirror/screenAccess.ts';
@@ -18,6 +18,7 @@ import { describeException, explanationText, withoutSecrets } from './paymentErr
 import { StripeSession, loadStripeScript, type PaymentIntentValues } from './stripeElements.ts';
 import { loadPaypalSdk } from './paypalButtons.ts';
 import { payWithGooglePay as runGooglePay } from './googlePay.ts';
+import { openInAppPaymentPage } from './inAppPayment.ts';
 
 /** Members with admin rights in the default group are shown the server's explanation of a failure. */
 export const adminRoleLimit = 20;
@@ -25,9 +26,6 @@ export const adminRoleLimit = 20;
 const status = constants.userDonationTransactionStatus;
 const isSet = (value: unknown) => value === true || value === 1 || value === '1';
 const text = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
-
-/** The iOS app's payment page in the in-app browser takes over here (the in-app payment route). */
-export function openInAppPaymentPage(): void {}
 
 export function useDonatePage(id: string) {
   const router = useRouter();
@@ -188,7 +186,29 @@ export function useDonatePage(id: string) {
     const native = await loadNative();
     platform.value = native.getPlatform();
     if (native.isNative() && native.isPluginAvailable('InAppBrowser') && native.getPlatform() === 'ios') {
-      openInAppPaymentPage();
+      // The payment page in the in-app browser takes over; this page stays loading behind it.
+      const paypal = fieldsOf(paypalIntegration.value);
+      openInAppPaymentPage(
+        baseUrl(),
+        {
+          intent,
+          amount: tx.value.amount,
+          paypalClientId: isSet(paypal.isEnabled) ? paypal.domain : '',
+          title: fieldsOf(donation.value).title,
+          appTitle: config()?.defaultAppName,
+          donationId: fieldsOf(donation.value).id,
+          language: getI18nLocale(),
+          transactionId: tx.value.id,
+          currency: tx.value.currency,
+        },
+        {
+          recordPaypalSuccess,
+          onPaid: async () => {
+            await router.push(donatedPath);
+          },
+          onAborted: () => router.back(),
+        },
+      ).catch((error: unknown) => console.error('In-app payment page not opened:', error));
       return;
     }
     void startStripe();
