@@ -65,6 +65,10 @@ function bundle(): Plugin {
             output: {
               entryFileNames: LOADER_FILE,
               chunkFileNames: 'vendor/[name]-[hash].js',
+              // The host page loads the entry with a cache-busting query, so a chunk importing
+              // the entry by its plain name would run a second copy of the core: everything
+              // but the entry's own module and the forms lives in one shared chunk instead.
+              codeSplitting: { groups: [{ name: 'core', test: (id: string) => isSharedCoreModule(id) }] },
               assetFileNames: (asset) => (asset.names.includes(`${ENTRY}.css`) ? STYLESHEET_FILE : 'vendor/[name]-[hash][extname]'),
             },
           },
@@ -72,6 +76,15 @@ function bundle(): Plugin {
       });
     },
   };
+}
+
+/** The post forms come on demand, each as its own chunk. */
+const formModule = /\/src\/legacy\/(?:core\/)?components\/(?:event|offer|quest|recommendation|article|poll|donation)\/form\//;
+
+export function isSharedCoreModule(id: string): boolean {
+  const file = id.split('?')[0].replace(/\\/g, '/');
+  // The stylesheet stays with the entry, whose stylesheet is "main.css".
+  return file !== bootModule.replace(/\\/g, '/') && !formModule.test(file) && !file.endsWith('.css');
 }
 
 const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;

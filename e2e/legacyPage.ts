@@ -63,7 +63,8 @@ export async function signInAsMember(frame: Frame): Promise<void> {
   await frame.locator('a[data-goto="page/login/tab/login"]').click();
   await frame.locator('#login-email').fill('member@example.test');
   await frame.locator('#login-password').fill('demo');
-  await frame.locator('.login-form button[type=submit]').click();
+  // The main feed, hidden behind, keeps a visitor's sign-in form of its own.
+  await frame.locator('.login-form:has(#login-email) button[type=submit]').click();
 }
 
 /** The frame's core, inside `frame.evaluate` callbacks: `const { app } = window as unknown as CoreWindow;`. */

@@ -10,19 +10,20 @@ import type { DocumentStore } from './store.ts';
 import type { DocRecord } from './types.ts';
 import { now } from './time.ts';
 import { toKey } from '../src/core/data/query.ts';
-import { keyProblems, transactionProblems, userProblems } from './validation.ts';
+import { bookingProblems, keyProblems, transactionProblems, userProblems } from './validation.ts';
 import { countWhenPaid, isTransactionPaid } from './payments.ts';
+import { adminGroupAgreement } from './agreements.ts';
 import {
   and,
   anyone,
   hasRole,
-  inGroup,
   isEmpty,
   keyPart,
   nobody,
   or,
   own,
   roleAtMost,
+  roleIn,
   roleLimits,
   sameId,
   sameValue,
@@ -67,20 +68,47 @@ function draftVisible(statusOf: (r: DocRecord) => unknown, authorOf: (r: DocReco
 
 const postVisible = draftVisible((r) => r.status, (r) => r.createdBy);
 
+/** Seen as it is stored: a change that publishes another's draft does not make it hers to change. */
+const storedPostVisible: RecordCheck = (ctx) => postVisible({ ...ctx, record: ctx.before ?? ctx.record });
+
+const isOn = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
+
+/** A membership (any role) in the post's group; a post without group has none. */
+const memberOfPostGroup: RecordCheck = ({ caller, store, record }) => roleIn(store, caller.user, record.group) !== undefined;
+
+/** Manage rights in the group the post is stored in: a change is decided where the post stands. */
+const managesStoredGroup: RecordCheck = (ctx) =>
+  hasRole(ctx.store, ctx.caller.user, (ctx.before ?? ctx.record).group, roleLimits.manage);
+
+/** A post moves only into a group the editor belongs to. */
+const movesIntoOwnGroup: RecordCheck = (ctx) =>
+  ctx.before === undefined || sameValue(ctx.record.group, ctx.before.group) || memberOfPostGroup(ctx);
+
+/** Only admin rights in the post's group make a post official; taking the mark off is any editor's. */
+const officialByAdmins: RecordCheck = ({ caller, store, record }) =>
+  !isOn(record.isOfficial) || hasRole(store, caller.user, record.group, roleLimits.admin);
+
 export const pinReason = 'Anpinnen und Repush sind den Moderatoren und Administratoren der Gruppe vorbehalten.';
 export const selfBlockMessage = 'Du kannst dich nicht selbst blockieren.';
 
 const postRule: CollectionRule = {
   read: postVisible,
-  create: and(signedIn, inGroup(postGroup)),
+  create: and(signedIn, memberOfPostGroup),
   // Nobody changes what she may not see: another's private draft stays the author's.
-  update: and(postVisible, postEditor, inGroup(postGroup)),
+  update: and(storedPostVisible, or(author, managesStoredGroup), movesIntoOwnGroup),
   remove: and(postVisible, postEditor),
   serverKeys: true,
   serverFields: ['createdBy', 'createdOn'],
-  onCreate: (caller) => ({ createdBy: caller.user?.id, createdOn: now() }),
+  // A post sent without status is published.
+  onCreate: (caller, body) => ({
+    createdBy: caller.user?.id,
+    createdOn: now(),
+    ...(isEmpty(body.status) ? { status: status.published } : {}),
+  }),
+  // Two quick submits of one new post make one post.
+  creationKey: 'creationRandom',
   // Pin, unpin and repush are the group's managers', even on their own posts.
-  guardedFields: { mainOrderDate: managesPostGroup, isOfficial: managesPostGroup },
+  guardedFields: { mainOrderDate: managesPostGroup, isOfficial: officialByAdmins },
   guardReasons: { mainOrderDate: pinReason },
 };
 
@@ -123,6 +151,11 @@ const countersVisible: RecordCheck = (ctx) => {
   if (ctx.record.propertyName === 'donationsTotal') return true;
   const limit = ctx.record.propertyName === 'detailImpression' ? roleLimits.admin : roleLimits.statistics;
   return onPost(aggregationPost, roleAtMost(limit, postGroup))(ctx);
+};
+
+const dashboardEntryVisible: RecordCheck = (ctx) => {
+  const post = postOf(ctx.store, ctx.record.baseTypeName, ctx.record.modelId);
+  return post !== undefined && postVisible({ ...ctx, collection: post.collection, record: post.record, before: undefined });
 };
 
 // --- Members and their own records ---
@@ -242,7 +275,8 @@ const reference: CollectionRule = { read: anyone, create: nobody, update: nobody
 
 const collections: Record<string, CollectionRule> = {
   ...Object.fromEntries(postCollections.map((name) => [name, postRule])),
-  dashboard: { ...reference, read: draftVisible((r) => r.baseTypeStatus, (r) => r.createdBy) },
+  // An entry shows as far as its post does.
+  dashboard: { ...reference, read: dashboardEntryVisible },
   baseTypeTimeshiftAction: {
     read: onPost(timeshiftPost, postRule.read),
     create: schedulesPost,
@@ -362,7 +396,18 @@ const collections: Record<string, CollectionRule> = {
     onSaved: ({ store, before, stored }) => countWhenPaid(store, before, stored),
     visitorRecords: true,
   },
-  accountingTransaction: { ...reference, read: nobody },
+  // Bookings of the app service and their types are the super administrators' alone.
+  accountingTransaction: {
+    read: nobody,
+    create: nobody,
+    update: nobody,
+    remove: nobody,
+    serverKeys: true,
+    serverFields: ['createdBy', 'createdOn'],
+    onCreate: (caller) => ({ createdBy: caller.user?.id, createdOn: now() }),
+    validate: ({ store, record, before }) => (before ? [] : bookingProblems(store, record)),
+  },
+  accountingTransactionType: { read: nobody, create: nobody, update: nobody, remove: nobody },
 
   group: reference,
   orvantaApp: reference,
@@ -373,7 +418,6 @@ const collections: Record<string, CollectionRule> = {
   stripeCurrency: reference,
   stripeCountry: reference,
   generalAgreement: reference,
-  accountingTransactionType: reference,
   tag: reference,
   // The app's own pages: everybody reads them, super administrators write and delete them.
   customPage: reference,
@@ -400,8 +444,7 @@ const donationAdminOfArgument: CommandCheck = ({ caller, store, args }) => donat
 
 /** Administrators of an agreement's admin group post into the other apps of the agreement. */
 const agreementAdmin: CommandCheck = ({ caller, store, args }) =>
-  store.list('generalAgreement').some((agreement) => sameId(agreement.adminGroup, args.adminGroupId)) &&
-  hasRole(store, caller.user, args.adminGroupId, roles.admin);
+  adminGroupAgreement(store, args.adminGroupId) !== undefined && hasRole(store, caller.user, args.adminGroupId, roles.admin);
 
 const commands: Record<string, CommandRule> = {
   // Any user may report a post or its author.
@@ -418,6 +461,8 @@ const commands: Record<string, CommandRule> = {
 export const accessTable: AccessTable = {
   collections,
   commands,
+  // Attachments of posts: members only.
+  upload: { allow: signedIn },
   otherCommands: { allow: signedIn },
   otherCollections: { read: nobody, create: nobody, update: nobody, remove: nobody },
 };

@@ -31,7 +31,7 @@ describe('database file', () => {
     };
 
     let headers = await signIn();
-    const created = (await (await rest('article/', { method: 'POST', body: '{"title":"Bleibt"}', headers })).json()) as { id: number };
+    const created = (await (await rest('article/', { method: 'POST', body: JSON.stringify({ title: 'Bleibt', group: seedIds.group }), headers })).json()) as { id: number };
     await rest(`event/${seedIds.posts.event}`, { method: 'DELETE', headers });
     await server.close();
 
@@ -42,7 +42,7 @@ describe('database file', () => {
     expect(await (await rest(`article/${created.id}`)).json()).toMatchObject({ title: 'Bleibt' });
     // Not seeded again: the deleted seed record stays deleted.
     expect((await rest(`event/${seedIds.posts.event}`)).status).toBe(404);
-    const next = (await (await rest('article/', { method: 'POST', body: '{"title":"Neu"}', headers })).json()) as { id: number };
+    const next = (await (await rest('article/', { method: 'POST', body: JSON.stringify({ title: 'Neu', group: seedIds.group }), headers })).json()) as { id: number };
     expect(next.id).toBeGreaterThan(created.id);
   });
 });

@@ -11,6 +11,8 @@ import { registerHostCommands } from './hostCommands.ts';
 import { registerDonationAdminCommands, registerDonationAdminRoutes } from './donationAdmin.ts';
 import { registerDonationCommands } from './donationCommands.ts';
 import { registerTestDoubles } from './testDoubles/index.ts';
+import { registerDuplicateToOtherApps } from './duplicateToOtherApps.ts';
+import { registerUploads } from './uploads.ts';
 import type { CommandRegistry } from './commands.ts';
 import { registerRestRoutes } from './rest.ts';
 import { registerImageProxy, registerStaticApp } from './content.ts';
@@ -21,6 +23,7 @@ import { HttpError, errorAnswer, splitUrl } from './http.ts';
 registerHostCommands(defaultCommands);
 registerDonationAdminCommands(defaultCommands);
 registerDonationCommands(defaultCommands);
+registerDuplicateToOtherApps(defaultCommands);
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -117,6 +120,7 @@ export async function buildApp(options: ServerOptions): Promise<{ app: FastifyIn
   registerRestRoutes(app, { store, commands: options.commands ?? defaultCommands });
   registerDonationAdminRoutes(app, store);
   registerTestDoubles(app, store);
+  await registerUploads(app, store);
   registerImageProxy(app);
   registerAppFileTypes(app);
   await registerStaticApp(app, options.staticDir, options.frameAncestors);

@@ -101,8 +101,9 @@ const table: [string, Send, Judge, string[]][] = [
     ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'ok']],
   ['pin the second member’s post', save('offer', { id: fixtures.ownPost, mainOrderDate: '2225-06-03 14:05:00' }), written,
     ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'no']],
+  // Official posts: admin rights (roleId 20 or lower) in the post's group.
   ['mark the second member’s post official', save('offer', { id: fixtures.ownPost, isOfficial: 1 }), written,
-    ['sign in', 'ok', 'ok', 'ok', 'ok', 'no', 'no']],
+    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
   ['move the second member’s post to the board group', save('offer', { id: fixtures.ownPost, group: boardGroup }), written,
     ['sign in', 'ok', 'no', 'ok', 'ok', 'no', 'no']],
   ['write a post in the group', save('quest', { title: 'Neu', group }), written,

@@ -81,6 +81,11 @@ export interface CollectionRule {
    * that key, onto the record stored there, and answered with it.
    */
   compositeKey?: readonly string[];
+  /**
+   * A field whose value keys a new record for its maker: a body without id that carries a
+   * value she already used in this collection is answered with the record made then.
+   */
+  creationKey?: string;
   /** Messages of a record that cannot be stored as it is; none when it can. */
   validate?: (ctx: RecordContext) => string[];
   /** Values the server gives a save it has accepted, from what is saved (over the body). */
@@ -102,6 +107,8 @@ export interface AccessTable {
   commands: Readonly<Record<string, CommandRule>>;
   /** Commands the table does not name. */
   otherCommands: CommandRule;
+  /** Files sent to the upload address. */
+  upload: CommandRule;
   /** Collections the table does not name. */
   otherCollections: CollectionRule;
 }
@@ -306,7 +313,15 @@ export function checkDelete(table: AccessTable, ctx: RecordContext): string[] | 
 
 /** The refusal answer of a command the caller may not run, or null when she may. */
 export function checkCommand(table: AccessTable, key: string, ctx: CommandContext): Record<string, unknown> | null {
-  const rule = table.commands[key] ?? table.otherCommands;
+  return checkAction(table.commands[key] ?? table.otherCommands, ctx);
+}
+
+/** The refusal answer of an upload the caller may not send, or null when she may. */
+export function checkUpload(table: AccessTable, ctx: AccessContext): Record<string, unknown> | null {
+  return checkAction(table.upload, { ...ctx, args: {} });
+}
+
+function checkAction(rule: CommandRule, ctx: CommandContext): Record<string, unknown> | null {
   if (!isBlocked(ctx.caller) && (isSuperAdmin(ctx.caller) || rule.allow(ctx))) return null;
   const text = refusalText(ctx.caller);
   return { valid: false, aErrorMessage: [text], ...(rule.errorField ? { error: text } : {}) };

@@ -27,7 +27,7 @@ describe('injected faults', () => {
     expect((await t.rest(eventPath)).status).toBe(200);
     expect((await t.rest('offer/', { method: 'POST', body: '{"title":"x"}', headers })).status).toBe(200);
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await t.post('event/', { title: `Versuch ${i}` }, { headers })).status);
+    for (let i = 0; i < 3; i++) statuses.push((await t.post('event/', { title: `Versuch ${i}`, group: seedIds.group }, { headers })).status);
     expect(statuses).toEqual([503, 503, 200]);
     // Only the request that got through was stored.
     expect((await (await t.rest('event/?title=Versuch+2')).json()) as unknown[]).toHaveLength(1);

@@ -24,19 +24,19 @@ describe('a save sent again under its key', () => {
     expect(await titled('Anders')).toHaveLength(0);
 
     const twice = { ...headers, 'Idempotency-Key': '17-2' };
-    const answers = await Promise.all([1, 2].map(async () => (await t.post(`quest/?${sync}`, { title: 'Zugleich' }, { headers: twice })).json()));
+    const answers = await Promise.all([1, 2].map(async () => (await t.post(`quest/?${sync}`, { title: 'Zugleich', group: seedIds.group }, { headers: twice })).json()));
     expect(answers[0]).toEqual(answers[1]);
     expect(await titled('Zugleich')).toHaveLength(1);
   });
 
   it('is one save per caller and collection: the same key of another member or collection is a new save', async () => {
     const key = { 'Idempotency-Key': '17-1' };
-    const mine = (await (await t.post(`quest/?${sync}`, { title: 'Mia' }, { headers: { ...(await t.as(users.member)), ...key } })).json()) as { id: number };
-    const theirs = (await (await t.post(`quest/?${sync}`, { title: 'Paul' }, { headers: { ...(await t.as(users.secondMember)), ...key } })).json()) as {
+    const mine = (await (await t.post(`quest/?${sync}`, { title: 'Mia', group: seedIds.group }, { headers: { ...(await t.as(users.member)), ...key } })).json()) as { id: number };
+    const theirs = (await (await t.post(`quest/?${sync}`, { title: 'Paul', group: seedIds.group }, { headers: { ...(await t.as(users.secondMember)), ...key } })).json()) as {
       id: number;
       title: string;
     };
-    const offer = (await (await t.post(`offer/?${sync}`, { title: 'Mia' }, { headers: { ...(await t.as(users.member)), ...key } })).json()) as { id: number };
+    const offer = (await (await t.post(`offer/?${sync}`, { title: 'Mia', group: seedIds.group }, { headers: { ...(await t.as(users.member)), ...key } })).json()) as { id: number };
     expect(theirs).toMatchObject({ title: 'Paul', valid: true });
     expect(theirs.id).not.toBe(mine.id);
     expect(await t.control.get('offer', offer.id)).toMatchObject({ title: 'Mia' });
@@ -77,7 +77,7 @@ describe('kept answers', () => {
       fetch(`${server.url}/v12/rest/quest/?${sync}`, {
         method: 'POST',
         headers: { 'x-xhr-token': token, 'idempotency-key': '17-5' },
-        body: JSON.stringify({ title: 'Neustart' }),
+        body: JSON.stringify({ title: 'Neustart', group: seedIds.group }),
       }).then((response) => response.json());
     const first = await send();
     await server.close();

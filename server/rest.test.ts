@@ -62,6 +62,7 @@ describe('collection queries', () => {
     expect(await idsOf(await t.rest(`group/?${sync}&findByGeneralAgreementId=${seedIds.generalAgreement}`))).toEqual([
       seedIds.group,
       seedIds.otherAppGroup,
+      seedIds.southAppGroup,
     ]);
   });
 });
@@ -103,13 +104,13 @@ describe('records', () => {
 
   it('creates records without an id under new numeric ids that are never reused', async () => {
     const headers = await t.as(seedIds.users.member);
-    const first = (await (await t.post(`article/?${sync}`, { title: 'Eins' }, { headers })).json()) as { id: unknown };
+    const first = (await (await t.post(`article/?${sync}`, { title: 'Eins', group: seedIds.group }, { headers })).json()) as { id: unknown };
     expect(typeof first.id).toBe('number');
     expect(first).toMatchObject({ title: 'Eins', valid: true });
     expect(await t.control.get('article', first.id as number)).toMatchObject({ id: first.id, title: 'Eins' });
 
     await t.rest(`article/${first.id}`, { method: 'DELETE', headers });
-    const second = (await (await t.post(`article/?${sync}`, { id: null, title: 'Zwei' }, { headers })).json()) as { id: number };
+    const second = (await (await t.post(`article/?${sync}`, { id: null, title: 'Zwei', group: seedIds.group }, { headers })).json()) as { id: number };
     expect(second.id).toBeGreaterThan(first.id as number);
   });
 
@@ -137,8 +138,8 @@ describe('records', () => {
     const headers = await t.as(seedIds.users.member);
     const claimed = { createdBy: seedIds.users.superAdmin, createdOn: '2000-01-01 00:00:00' };
 
-    const made = (await (await t.post(`article/?${sync}`, { title: 'Neu', ...claimed }, { headers })).json()) as { id: number };
-    const withId = (await (await t.post(`offer/7000?${sync}`, { title: 'Mit ID', ...claimed }, { headers })).json()) as { id: number };
+    const made = (await (await t.post(`article/?${sync}`, { title: 'Neu', group: seedIds.group, ...claimed }, { headers })).json()) as { id: number };
+    const withId = (await (await t.post(`offer/7000?${sync}`, { title: 'Mit ID', group: seedIds.group, ...claimed }, { headers })).json()) as { id: number };
     await t.post(`event/?${sync}`, { id: seedIds.posts.event, title: 'Umgeschrieben', ...claimed }, { headers });
 
     expect(await t.control.get('article', made.id)).toMatchObject({ title: 'Neu', createdBy: seedIds.users.member });

@@ -9,6 +9,7 @@ import { BadRequest, HttpError, NotFound, errorAnswer, parseObjectBody, splitUrl
 import { actingUser, checkCredentials, endSession, ensureVisitorToken, loginRecord, startSession, visitorToken } from './auth.ts';
 import { checkCommand, checkDelete, checkList, planSave, readView, refusalText, ruleOf, type Caller } from './authorisation.ts';
 import { accessTable } from './accessRules.ts';
+import { removeDashboardEntry, syncDashboardEntry } from './dashboardEntries.ts';
 
 const maxIdLength = 200;
 
@@ -122,7 +123,18 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     });
   }
 
+  /** The record this member already made with the body's creation key, if any. */
+  function madeBefore(caller: Caller, collection: string, body: Record<string, unknown>, id: RecordId | undefined) {
+    const field = ruleOf(accessTable, collection).creationKey;
+    const key = field === undefined ? undefined : body[field];
+    if (id !== undefined || !caller.user || typeof key !== 'string' || key === '' || field === undefined) return undefined;
+    const userId = String(caller.user.id);
+    return store.list(collection).find((doc) => doc[field] === key && String(doc.createdBy) === userId);
+  }
+
   function applySave(caller: Caller, collection: string, body: Record<string, unknown>, id: RecordId | undefined) {
+    const earlier = madeBefore(caller, collection, body, id);
+    if (earlier) return { ...(viewOf(caller, collection, earlier) ?? { id: earlier.id }), valid: true };
     const plan = planSave(accessTable, { caller, store }, collection, body, id);
     if (plan.kind === 'refused') return errorAnswer(...plan.messages);
     let stored: DocRecord;
@@ -131,6 +143,7 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     else if (plan.id === undefined) stored = store.insert(collection, plan.fields);
     else stored = store.put(collection, { ...plan.fields, id: plan.id });
     ruleOf(accessTable, collection).onSaved?.({ store, before, stored });
+    syncDashboardEntry(store, collection, stored);
     if (plan.kind === 'create' && caller.visitor && ruleOf(accessTable, collection).visitorRecords) {
       store.addVisitorRecord(caller.visitor, collection, stored.id);
     }
@@ -143,7 +156,10 @@ export function registerRestRoutes(app: FastifyInstance, { store, commands }: Re
     if (!doc) throw new NotFound();
     const refused = checkDelete(accessTable, { caller, store, collection, record: doc });
     if (refused) return errorAnswer(...refused);
-    store.remove(collection, id);
+    store.transaction(() => {
+      store.remove(collection, id);
+      removeDashboardEntry(store, collection, doc.id);
+    });
     return { valid: true };
   }
 

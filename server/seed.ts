@@ -9,9 +9,11 @@ export const DEMO_PASSWORD = 'demo';
 export const seedIds = {
   app: 1986,
   otherApp: 2001,
+  southApp: 2002,
   group: 5414,
   boardGroup: 5415,
   otherAppGroup: 6001,
+  southAppGroup: 6002,
   generalAgreement: 1,
   users: {
     superAdmin: 1,
@@ -21,6 +23,8 @@ export const seedIds = {
     blocked: 5,
     /** The reader: a member without manage rights (role 40 in the group). */
     secondMember: 6,
+    /** Signed up, address not confirmed yet. */
+    unverified: 7,
     support: 404,
   },
   posts: {
@@ -31,6 +35,7 @@ export const seedIds = {
     recommendation: 401,
     article: 501,
     articleDraft: 502,
+    articleArchived: 503,
     poll: 601,
     donation: 701,
     donationArchived: 702,
@@ -64,10 +69,11 @@ export const demoEmails = {
   member: 'member@example.test',
   blocked: 'blocked@example.test',
   secondMember: 'reader@example.test',
+  unverified: 'unverified@example.test',
   support: 'support@example.test',
 } as const;
 
-const { app, group, boardGroup, otherApp, otherAppGroup, users, posts, baseTypes, features } = seedIds;
+const { app, group, boardGroup, otherApp, otherAppGroup, southApp, southAppGroup, users, posts, baseTypes, features } = seedIds;
 const status = constants.baseTypeStatus;
 const member = constants.userGroupStatus.member;
 
@@ -145,6 +151,17 @@ const userRecords: DocRecord[] = [
     isUnverifiedMail: false,
   },
   {
+    id: users.unverified,
+    firstName: 'Ulla',
+    lastName: 'Unbestätigt',
+    email: demoEmails.unverified,
+    avatarCode: '',
+    isSuperAdmin: false,
+    isModerator: false,
+    isBlocked: false,
+    isUnverifiedMail: true,
+  },
+  {
     id: users.support,
     firstName: 'Support',
     lastName: 'Team',
@@ -164,6 +181,7 @@ const memberships: [userId: number, groupId: number, roleId: number][] = [
   [users.member, group, roles.member],
   [users.blocked, group, roles.member],
   [users.secondMember, group, readerRole],
+  [users.unverified, group, roles.member],
   [users.groupAdmin, boardGroup, roles.admin],
   [users.member, boardGroup, roles.member],
 ];
@@ -290,6 +308,17 @@ const postsByCollection: Record<string, DocRecord[]> = {
       createdOn: '2025-05-23 12:00:00',
       publishedOn: null,
     }),
+    post({
+      id: posts.articleArchived,
+      baseType: baseTypes.article,
+      status: status.archived,
+      group: boardGroup,
+      title: 'Protokoll Vorstandssitzung April',
+      description: 'Die Beschlüsse der Sitzung vom 8. April.',
+      createdBy: users.groupAdmin,
+      createdOn: '2025-04-10 18:00:00',
+      publishedOn: '2025-04-10 18:00:00',
+    }),
   ],
   poll: [
     post({
@@ -375,7 +404,8 @@ const baseTypeRecords: DocRecord[] = [
   { id: baseTypes.article, name: 'article', label: 'Artikel', addHeaderTitle: 'Artikel' },
   { id: baseTypes.poll, name: 'poll', label: 'Umfrage', addHeaderTitle: 'Umfrage' },
   { id: baseTypes.donation, name: 'donation', label: 'Spende', addHeaderTitle: 'Spende' },
-].map((record) => ({ ...record, hideDateCompletely: 0, componentClassName: '' }));
+  // Only events take registrations (the composer's registration options).
+].map((record) => ({ ...record, hideDateCompletely: 0, componentClassName: '', hideJoin: record.name === 'event' ? 0 : 1 }));
 
 const featureRecords: DocRecord[] = [
   { id: features.calendar, label: 'calendar' },
@@ -403,14 +433,31 @@ const featureSwitchRecords: DocRecord[] = switchedOn.map((feature) => ({
 }));
 
 const groupRecords: DocRecord[] = [
-  { id: group, title: 'falder wiskot', orvantaApp: app, isPublic: 1, generalAgreements: [seedIds.generalAgreement] },
+  {
+    id: group,
+    title: 'falder wiskot',
+    orvantaApp: app,
+    isPublic: 1,
+    generalAgreements: [seedIds.generalAgreement],
+    acceptsSharedPosts: 1,
+  },
   { id: boardGroup, title: 'Vorstand', orvantaApp: app, isPublic: 0, generalAgreements: [] },
+  // The agreement's other apps, one group each, that take posts shared into them.
   {
     id: otherAppGroup,
     title: 'wiskot nord',
     orvantaApp: otherApp,
     isPublic: 1,
     generalAgreements: [seedIds.generalAgreement],
+    acceptsSharedPosts: 1,
+  },
+  {
+    id: southAppGroup,
+    title: 'wiskot süd',
+    orvantaApp: southApp,
+    isPublic: 1,
+    generalAgreements: [seedIds.generalAgreement],
+    acceptsSharedPosts: 1,
   },
 ];
 
@@ -431,6 +478,7 @@ const collections: Record<string, DocRecord[]> = {
     { id: app, title: 'falder wiskot', mainGroup: group, logoStatus: 1 },
     { id: otherApp, title: 'wiskot nord', mainGroup: otherAppGroup, logoStatus: 1 },
     { id: storeTest.app, mainGroup: storeTest.group, logoStatus: 2 },
+    { id: southApp, title: 'wiskot süd', mainGroup: southAppGroup, logoStatus: 1 },
   ],
   orvantaAppInfo: [
     {
@@ -579,6 +627,9 @@ const collections: Record<string, DocRecord[]> = {
       status: constants.userContentStatus.hidden,
       _timestamp: '2025-05-20 08:00:00',
     },
+    // A hidden chat and an offer shown again: neither is a hidden post.
+    { id: 2, user: users.member, objType: 'message', objId: 1, status: constants.userContentStatus.hidden, _timestamp: '2025-05-21 08:00:00' },
+    { id: 3, user: users.member, objType: 'offer', objId: posts.offer, status: constants.userContentStatus.default, _timestamp: '2025-05-22 08:00:00' },
   ],
   stripeCurrency: [
     { id: seedIds.currencies.eur, isoCode: 'eur', label: 'Euro', symbol: '€', suggestedAmounts: [5, 10, 25, 50] },
@@ -606,7 +657,7 @@ const collections: Record<string, DocRecord[]> = {
     },
   ],
   generalAgreement: [
-    { id: seedIds.generalAgreement, title: 'falder wiskot und wiskot nord', orvantaApp: [app, otherApp], adminGroup: group },
+    { id: seedIds.generalAgreement, title: 'falder wiskot, wiskot nord und wiskot süd', orvantaApp: [app, otherApp, southApp], adminGroup: group },
   ],
   tag: [
     { id: 1, name: 'a', title: 'Alles', color: '#3b7a57', count: 2, orvantaApp: app },

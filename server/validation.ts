@@ -98,3 +98,25 @@ export function keyProblems(record: DocRecord, fields: readonly string[], requir
   });
   return fits && parts.length === fields.length ? [] : [keyMessage];
 }
+
+export const bookingMessages = {
+  date: 'Bitte gib ein gültiges Kündigungsdatum ein.',
+  type: 'Diese Buchungsart gibt es nicht.',
+  app: 'Diese App gibt es nicht.',
+} as const;
+
+/** A calendar date "YYYY-MM-DD" that exists (no 31 February). */
+function isCalendarDate(value: unknown): boolean {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
+}
+
+/** Problems of a booking as it would be stored: a known type, a known app and a date. */
+export function bookingProblems(store: DocumentStore, record: DocRecord): string[] {
+  const problems: string[] = [];
+  if (!isId(record.type) || !store.get('accountingTransactionType', record.type)) problems.push(bookingMessages.type);
+  if (!isId(record.orvantaApp) || !store.get('orvantaApp', record.orvantaApp)) problems.push(bookingMessages.app);
+  if (!isCalendarDate(record.dateTime)) problems.push(bookingMessages.date);
+  return problems;
+}

@@ -33,6 +33,7 @@ import { PageManager } from './pages.ts';
 import { CoreRouter, isInAppPath, normaliseFragment, sameAddress, unparam } from './router.ts';
 import { cachedCollections, openRowCache, rowsFor, RowsOwner, type CoreRowCache } from './rowCache.ts';
 import { ShellLink, type Message } from './shellLink.ts';
+import { html, joinHtml, type SafeHtml } from './safeHtml.ts';
 import { LayoutView, PageView } from './view.ts';
 import type { CoreApi, Environment, GotoOptions, LogEntry, SafeAreaInsets } from './types.ts';
 import { safeStorage, type Query } from './wire.ts';
@@ -83,11 +84,14 @@ export class Core extends Emitter implements CoreApi {
   readonly getSuccessPopup = getSuccessPopup;
   readonly getWarningPopup = getWarningPopup;
   readonly confirmDialog = confirmDialog;
+  readonly html = html;
+  readonly joinHtml = joinHtml;
   readonly URLToArray = URLToArray;
   readonly android4dateFormatFix = android4dateFormatFix;
   readonly unparam = (search: string = this.router.getLocationSearch()) => unparam(search);
 
   private navigated = false;
+  private platformFromDevice: string | undefined;
   private backWaiters: Array<() => void> = [];
   private readonly rowsOwner: RowsOwner;
   /** Set once the start has read who is signed in (or failed to). */
@@ -135,7 +139,11 @@ export class Core extends Emitter implements CoreApi {
     (win as unknown as { app: Core }).app = this;
 
     this.shell.on('route', (message) => this.fromShell(message.route));
-    this.shell.on('safe-area-insets', (message) => this.applyInsets(message.safeAreaInsets));
+    this.shell.on('safe-area-insets', (message) => {
+      this.answered = true;
+      this.applyInsets(message.safeAreaInsets);
+      if (this.awaitsAnswer) this.readyAll();
+    });
     this.shell.on('init-environment', (message) => this.useEnvironment(message));
     this.shell.on('scroll-to-top', () => {
       win.scrollTo(0, 0);
@@ -168,6 +176,30 @@ export class Core extends Emitter implements CoreApi {
     // the actions under a post) may ask for the signed-in member from here on.
     this.announceFirstPage();
     if (!this.navigated) await this.navigate(normaliseFragment(this.win.location.hash), true);
+    // Once the first page shows, every screen is made ready: in the shell's frame once the
+    // shell has answered the frame's announcement (its chunks would otherwise hold that up),
+    // on its own after the load.
+    if (!this.loader.knows('mainAll')) return;
+    if (this.shell.embedded) {
+      if (this.answered) this.readyAll();
+      else this.awaitsAnswer = true;
+    } else if (this.win.document.readyState === 'complete') {
+      this.readyAll();
+    } else {
+      this.win.addEventListener('load', () => this.readyAll(), { once: true });
+    }
+  }
+
+  private answered = false;
+  private awaitsAnswer = false;
+  private allRequired = false;
+
+  private readyAll(): void {
+    if (this.allRequired) return;
+    this.allRequired = true;
+    setTimeout(() => {
+      this.loader.require(['mainAll']).catch((error: unknown) => console.error('Module nicht geladen:', error));
+    }, 0);
   }
 
   /**
@@ -205,6 +237,14 @@ export class Core extends Emitter implements CoreApi {
     try {
       vueCom.beforeInitFirstPage?.();
       this.storeTranslations();
+      // Only a phone's runtime has a device to ask; in a browser the question would pull in
+      // the shell's native facade before anything needs it.
+      void Promise.resolve(this.nativeRuntime() ? vueCom.getDeviceInfo?.() : undefined)
+        .then((info) => {
+          const platform = typeof info === 'object' && info !== null ? (info as { platform?: unknown }).platform : undefined;
+          if (typeof platform === 'string') this.platformFromDevice = platform;
+        })
+        .catch(() => undefined);
       void Promise.resolve(vueCom.appGlobal?.setTranslations?.(LOCALE)).catch((error: unknown) =>
         console.warn('Übersetzungen nicht gesetzt:', error),
       );
@@ -256,6 +296,23 @@ export class Core extends Emitter implements CoreApi {
     };
     this.trigger('environment', this.environment);
   }
+
+  /** Whether the phone's runtime has put its bridge on the shell's window. */
+  private nativeRuntime(): boolean {
+    try {
+      const bridge = (this.win.parent as unknown as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+      return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+    } catch {
+      return false;
+    }
+  }
+
+  /** The device record's platform when the shell names one, else the device plugin's, else "web". */
+  readonly devicePlatform = (): string => {
+    const info = this.environment?.platformInfo ?? {};
+    const named = [info.platform, info.cordovaPlatformId, this.platformFromDevice].find((value) => typeof value === 'string' && value !== '');
+    return typeof named === 'string' ? named.toLowerCase() : 'web';
+  };
 
   readonly requestSafeAreaInsets = (): boolean => this.shell.post({ type: 'safe-area-insets-request' });
   readonly cordovaAction = (plugin: string, action: string, args: unknown[] = []) => this.shell.cordovaAction(plugin, action, args);
@@ -433,6 +490,18 @@ export class Core extends Emitter implements CoreApi {
   };
 
   // --- texts and answers ---------------------------------------------------------------
+
+  readonly tHtml = (text: string, ...values: unknown[]): SafeHtml => {
+    const translated = this.i18n.translate(text).fetch();
+    const pieces = translated.split(/(\{s\d+\})/);
+    return joinHtml(
+      pieces.map((piece) => {
+        const match = /^\{s(\d+)\}$/.exec(piece);
+        const value = match ? values[Number(match[1]) - 1] : undefined;
+        return match && value !== undefined ? value : piece;
+      }),
+    );
+  };
 
   /** Translates a German source text and puts the values in for {s1}, {s2}, ... */
   readonly t = (text: string, ...values: unknown[]): string => this.i18n.translate(text).fetch(...values);

@@ -84,6 +84,7 @@ export class CoreModel extends Backbone.Model<Attributes> {
   declare _filled: boolean;
   declare _reading: Promise<this> | undefined;
   declare _filling: Promise<boolean> | undefined;
+  declare _awaitsCreator: boolean;
 
   override preinitialize(): void {
     this._fetching = false;
@@ -170,7 +171,16 @@ export class CoreModel extends Backbone.Model<Attributes> {
   getCreatedByName(): string {
     const userId = this.get('createdBy');
     if (isMissingId(userId) || !current.store) return '';
-    return current.store.getBaseCollection('user').getForced(String(userId)).getName();
+    const user = current.store.getBaseCollection('user').getForced(String(userId));
+    // Whoever shows the name hears once the user has loaded.
+    if (!user._fetched && !this._awaitsCreator) {
+      this._awaitsCreator = true;
+      this.listenToOnce(user, 'sync', () => {
+        this._awaitsCreator = false;
+        this.trigger('change', this, {});
+      });
+    }
+    return user.getName();
   }
 }
 
@@ -319,6 +329,12 @@ export class BaseCollection extends CoreCollection {
     return model;
   }
 
+  /** The loaded entries of a query of the dashboard, as the core keeps them. */
+  getGroupClusterCollectionPreventLazyLoadingPromise(query: Query): Promise<CoreCollection> {
+    if (!current.store) return Promise.reject(new Error('data layer not configured'));
+    return current.store.getRelCollectionPromise(this._name, query);
+  }
+
   /**
    * Reads the record from the server again. Resolves with it at once when it has data to
    * show (from its row or an earlier read), and the server's copy follows through its
@@ -423,9 +439,10 @@ function becomePlaceholder(model: CoreModel, askedFor: unknown, answer: unknown)
 
 function runSync(method: string, target: CoreModel | CoreCollection, options: SyncOptions): Promise<unknown> {
   const isCollection = target instanceof CoreCollection;
-  const local = !isCollection && target.kind === 'temp' && (method !== 'read' || !isWholeNumber(target.id));
+  // A working copy of a stored post (its id a post's) reads and deletes through the server;
+  // every other temporary record stays in the browser.
+  const local = !isCollection && target.kind === 'temp' && (!['read', 'delete'].includes(method) || !isWholeNumber(target.id));
   if (local) {
-    // Temporary records never leave the browser.
     const answer = method === 'delete' ? {} : { ...(target.toJSON() as Attributes) };
     return Promise.resolve().then(() => {
       options.success?.(answer);

@@ -77,6 +77,11 @@ export class Loader {
     this.define(id, [], () => value);
   }
 
+  /** The resolved dependency ids of a registered module, in its order. */
+  dependenciesOf(id: string): string[] | undefined {
+    return this.entries.get(id)?.deps.slice();
+  }
+
   /** Where an id that is not registered yet can be loaded from. */
   addSource(id: string, load: Source): void {
     this.sources.set(id, load);

@@ -1,12 +1,37 @@
 // Short notices (an icon and a text over the page, gone after a while or on a tap) and
 // modal dialogs with "×", a title, a text, "Bestätigen" and "Abbrechen". Markup comes only
 // from SafeHtml; any other text is shown as text.
-import { html, isSafeHtml } from './safeHtml.ts';
+import { html, isSafeHtml, type SafeHtml } from './safeHtml.ts';
 import { LayoutView, type LayoutViewOptions } from './view.ts';
 import type Backbone from 'backbone';
-import type { ConfirmOptions, Notice, NoticeKind, PopupOptions } from './types.ts';
 
-export type { ConfirmOptions, Notice, NoticeKind, PopupOptions };
+export type NoticeKind = 'success' | 'error' | 'warning' | 'info';
+
+export interface PopupOptions {
+  /** Markup built from escaped pieces. */
+  customHTML?: SafeHtml;
+  text?: string;
+  kind?: NoticeKind;
+  /** Stays until tapped. */
+  noTimeout?: boolean;
+  /** Milliseconds; 3000 unless told otherwise. */
+  timeout?: number;
+}
+
+export interface Notice {
+  readonly element: HTMLElement;
+  close(): void;
+}
+
+export interface ConfirmOptions {
+  title: string;
+  text?: string;
+  /** Markup in place of the text. */
+  body?: SafeHtml;
+  confirmLabel?: string;
+  cancelLabel?: string;
+}
+
 
 const ICONS: Record<NoticeKind, string> = { success: '✓', error: '!', warning: '!', info: 'i' };
 

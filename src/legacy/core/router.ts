@@ -89,6 +89,11 @@ export class CoreRouter extends Emitter {
     return this.current;
   }
 
+  /** The address shown before the current one, left where it is. */
+  lastVisited(): string | undefined {
+    return this.visited[this.visited.length - 1];
+  }
+
   /** The address before the current one, for going back without the shell. */
   previous(): string {
     return this.visited.pop() ?? DEFAULT_FRAGMENT;

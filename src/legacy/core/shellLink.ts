@@ -13,6 +13,11 @@ export interface VueComLike {
   setLegacyRouter?(router: (route: string, options?: unknown) => void): void;
   beforeInitFirstPage?(): void;
   appGlobal?: { setTranslations?(locale: string): unknown };
+  getDeviceInfo?(): Promise<unknown>;
+  /** The shell's scheduling modal for a stored post: {status} or false. */
+  openSchedulePublishModalWithoutItem?(baseTypeName: string, id: string): Promise<unknown>;
+  /** The same for a post not saved yet: {baseType, baseTypeTimeshiftAction} or false. */
+  openSchedulePublishModalForNewItem?(baseTypeName: string, forModerators: number, baseTypeId?: unknown): Promise<unknown>;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;

@@ -7,10 +7,9 @@ import { coreRef } from './coreRef.ts';
 import { toMarkup } from './safeHtml.ts';
 import type { CoreApi } from './types.ts';
 
-export type TemplateData = Record<string, unknown>;
+import type { TemplateData, TemplateFn } from './templateTypes.ts';
 
-/** A template: called with the view as `this`; returns markup with every value escaped. */
-export type TemplateFn = (this: unknown, data?: TemplateData) => string;
+export type { TemplateData, TemplateFn };
 
 type TemplateBody = (
   this: unknown,
@@ -22,7 +21,7 @@ type TemplateBody = (
 
 export function defineTemplate(id: string, body: TemplateBody): TemplateFn {
   const template: TemplateFn = function (this: unknown, data) {
-    return body.call(this, data ?? {}, _, coreRef.current, toMarkup);
+    return body.call(this, data ?? {}, _, coreRef.current as CoreApi | undefined, toMarkup);
   };
   loader.define(id, ['underscore'], () => template);
   return template;

@@ -11,9 +11,11 @@ import type { Loader } from './loader.ts';
 import type { LocalStorageSync } from './localStorageSync.ts';
 import type { LoginModel, LoginService } from './login.ts';
 import type { CoreRouter, unparam } from './router.ts';
-import type { SafeHtml } from './safeHtml.ts';
+import type { html, joinHtml, SafeHtml } from './safeHtml.ts';
 import type { ShellLink } from './shellLink.ts';
 import type { Query } from './wire.ts';
+import type { LayoutView, PageView } from './view.ts';
+import type { ConfirmOptions, ModalView, Notice, PopupOptions } from './notices.ts';
 
 export interface GotoOptions {
   /** Show the page again even when it is the current one. */
@@ -41,32 +43,7 @@ export interface Environment {
   platformInfo: Record<string, unknown>;
 }
 
-export type NoticeKind = 'success' | 'error' | 'warning' | 'info';
-
-export interface PopupOptions {
-  /** Markup built from escaped pieces. */
-  customHTML?: SafeHtml;
-  text?: string;
-  kind?: NoticeKind;
-  /** Stays until tapped. */
-  noTimeout?: boolean;
-  /** Milliseconds; 3000 unless told otherwise. */
-  timeout?: number;
-}
-
-export interface Notice {
-  readonly element: HTMLElement;
-  close(): void;
-}
-
-export interface ConfirmOptions {
-  title: string;
-  text?: string;
-  /** Markup in place of the text. */
-  body?: SafeHtml;
-  confirmLabel?: string;
-  cancelLabel?: string;
-}
+export type { ConfirmOptions, Notice, NoticeKind, PopupOptions } from './notices.ts';
 
 export interface CoreApi extends Emitter {
   readonly myConfig: AppConfig;
@@ -85,12 +62,25 @@ export interface CoreApi extends Emitter {
   environment: Environment | null;
   safeAreaInsets: SafeAreaInsets;
 
+  // View classes for modules that get the core alone.
+  readonly LayoutView: typeof LayoutView;
+  readonly PageView: typeof PageView;
+  readonly ModalView: typeof ModalView;
+
   // Notices and dialogs.
   getPopup(options: PopupOptions, doc?: Document): Notice;
   getErrorPopup(text: string, timeout?: number): Notice;
   getSuccessPopup(text: string, timeout?: number): Notice;
   getWarningPopup(text: string, timeout?: number): Notice;
   confirmDialog(settings: ConfirmOptions): Promise<boolean>;
+
+  /** Markup from a template literal, every value escaped. */
+  html: typeof html;
+  joinHtml: typeof joinHtml;
+  /** A translated text as markup: the text escaped, the values put in as markup (SafeHtml) or text. */
+  tHtml(text: string, ...values: unknown[]): SafeHtml;
+  /** "ios", "android" or "web": the phone runtime the shell runs in. */
+  devicePlatform(): string;
 
   URLToArray: typeof URLToArray;
   android4dateFormatFix: typeof android4dateFormatFix;
@@ -135,4 +125,9 @@ export interface CoreApi extends Emitter {
   // The module loader.
   define(id: string, deps: string[], factory: (...deps: never[]) => unknown): void;
   require(ids: string[], callback?: (...values: never[]) => void): Promise<unknown[]>;
+}
+
+declare module './view.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ViewCore extends CoreApi {}
 }

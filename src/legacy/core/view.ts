@@ -3,8 +3,7 @@
 // view removes its sub-views and stops every listener it set up.
 import Backbone from 'backbone';
 import { coreRef } from './coreRef.ts';
-import type { TemplateData, TemplateFn } from './templateRuntime.ts';
-import type { CoreApi } from './types.ts';
+import type { TemplateData, TemplateFn } from './templateTypes.ts';
 import type { Route } from './router.ts';
 
 interface Placed {
@@ -18,6 +17,13 @@ export interface LayoutViewOptions extends Backbone.ViewOptions<Backbone.Model |
   [option: string]: unknown;
 }
 
+/**
+ * What a view reaches as `this.app`: the core's interface, which types.ts fills in, so that
+ * the views and the core's types do not import each other round.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ViewCore {}
+
 export class LayoutView extends Backbone.View<Backbone.Model | undefined> {
   declare template: TemplateFn | undefined;
   declare key: string | undefined;
@@ -26,7 +32,7 @@ export class LayoutView extends Backbone.View<Backbone.Model | undefined> {
   declare hasRendered: boolean;
   declare options: LayoutViewOptions;
   declare placed: Placed[];
-  declare app: CoreApi;
+  declare app: ViewCore;
 
   constructor(options?: LayoutViewOptions) {
     super(options);
@@ -37,7 +43,7 @@ export class LayoutView extends Backbone.View<Backbone.Model | undefined> {
     this.key = options?.key;
     this.placed = [];
     this.hasRendered = false;
-    this.app = coreRef.current as CoreApi;
+    this.app = coreRef.current as ViewCore;
     this.events = this.viewEvents();
   }
 

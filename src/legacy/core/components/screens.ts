@@ -110,34 +110,56 @@ export function summarise(post: CoreModel, type: string): PostSummary {
 
 const sortDate = (post: CoreModel) => post.text('publishedOn') || post.text('createdOn');
 
+export interface TypedPost {
+  type: string;
+  post: CoreModel;
+}
+
 /**
- * The posts of the dashboard entries that match the query, newest first, without those the
- * member has hidden: one read of the entries, then one read per post type.
+ * The posts named by type and id, one read per post type, in the order named; without
+ * those the member has hidden unless `withHidden`. The feed and the core's post lists read
+ * posts this one way.
  */
-export async function loadPosts(app: CoreApi, query: Query): Promise<PostSummary[]> {
-  const [entries] = await Promise.all([
-    app.getRelCollectionPromise('dashboard', query, true),
-    app.login.id === undefined ? undefined : app.getRelCollectionPromise('userContentStatus', { user: app.login.id }),
-  ]);
+export async function readPosts(app: CoreApi, named: { type: string; id: string }[], withHidden = false): Promise<TypedPost[]> {
   const idsByType = new Map<string, string[]>();
-  entries.each((entry) => {
-    const type = entry.text('baseTypeName');
-    const id = entry.text('modelId');
-    if (type && id) idsByType.set(type, [...(idsByType.get(type) ?? []), id]);
-  });
+  for (const { type, id } of named) {
+    if (!(type in TYPE_LABELS) || !id) continue;
+    const ids = idsByType.get(type) ?? [];
+    if (!ids.includes(id)) idsByType.set(type, [...ids, id]);
+  }
   const lists = await Promise.all(
     [...idsByType].map(async ([type, ids]) => {
       const collection = await app.getRelCollectionPromise(type, { id: ids }, true);
       return collection.map((post) => ({ type, post }));
     }),
   );
-  const hidden = (type: string, post: CoreModel) =>
+  const hidden = ({ type, post }: TypedPost) =>
     Number(app.getUserContentStatus(type, post.text('id'))?.get('status')) === constants.userContentStatus.hidden;
-  return lists
-    .flat()
-    .filter(({ type, post }) => !hidden(type, post))
-    .sort((a, b) => sortDate(b.post).localeCompare(sortDate(a.post)))
-    .map(({ type, post }) => summarise(post, type));
+  const byKey = new Map(lists.flat().map((found) => [`${found.type}-${found.post.text('id')}`, found]));
+  return named.flatMap(({ type, id }) => {
+    const found = byKey.get(`${type}-${id}`);
+    byKey.delete(`${type}-${id}`);
+    return found && (withHidden || !hidden(found)) ? [found] : [];
+  });
+}
+
+/** The dashboard entries of the query as posts, newest first. */
+export async function readDashboardPosts(app: CoreApi, query: Query, withHidden = false): Promise<TypedPost[]> {
+  const [entries] = await Promise.all([
+    app.getRelCollectionPromise('dashboard', query, true),
+    app.login.id === undefined ? undefined : app.getRelCollectionPromise('userContentStatus', { user: app.login.id }),
+  ]);
+  const named = entries.map((entry) => ({ type: entry.text('baseTypeName'), id: entry.text('modelId') }));
+  const posts = await readPosts(app, named, withHidden);
+  return posts.sort((a, b) => sortDate(b.post).localeCompare(sortDate(a.post)));
+}
+
+/**
+ * The posts of the dashboard entries that match the query, newest first, without those the
+ * member has hidden: one read of the entries, then one read per post type.
+ */
+export async function loadPosts(app: CoreApi, query: Query): Promise<PostSummary[]> {
+  return (await readDashboardPosts(app, query)).map(({ type, post }) => summarise(post, type));
 }
 
 export type CommandAnswer = { ok: true; answer: Record<string, unknown> } | { ok: false; message: string };

@@ -25,7 +25,9 @@ export class LoginView extends LayoutView {
   }
 
   override serialize() {
-    return { email: this.email, error: this.error, busy: this.busy };
+    // A second form on a page (the login notice) takes ids of its own.
+    const idPrefix = typeof this.options.idPrefix === 'string' ? this.options.idPrefix : 'login';
+    return { email: this.email, error: this.error, busy: this.busy, idPrefix };
   }
 
   async submit(event: JQuery.TriggeredEvent): Promise<void> {

@@ -3,9 +3,11 @@
 import type Backbone from 'backbone';
 import { constants } from '@/core/config/constants.ts';
 import { loader } from '../../../loader.ts';
-import type { PageViewOptions } from '../../../view.ts';
+import type { LayoutView, LayoutViewOptions, PageViewOptions } from '../../../view.ts';
 import { header, LoadingPage, loadInto, loadPosts, type PostSummary } from '../../screens.ts';
 import template from './template.ldsh';
+
+const NOTICE_MODULE = 'components/add/noCommunity/view';
 
 export class MainPage extends LoadingPage {
   declare posts: PostSummary[];
@@ -31,13 +33,27 @@ export class MainPage extends LoadingPage {
     return {
       header: header(this.app, myConfig.defaultAppName),
       userName: login.id === undefined ? '' : login.getName(),
+      bookingsPath: login.isSuperAdmin() ? `page/accountingTransaction/tab/list-${String(myConfig.orvantaAppId)}` : '',
       state: this.state,
       posts: this.posts,
     };
   }
 
   override routeChanged(): void {
+    void this.placeNotice();
     void this.load();
+  }
+
+  /** A visitor is told here that creating needs a login, and may sign in on the spot. */
+  async placeNotice(): Promise<void> {
+    const notice = this.getView('noCommunity');
+    if (this.app.login.id !== undefined) {
+      if (notice) this.removeView(notice);
+      return;
+    }
+    if (notice) return;
+    const [Notice] = (await this.app.require([NOTICE_MODULE])) as [new (options: LayoutViewOptions) => LayoutView];
+    if (this.app.login.id === undefined && !this.getView('noCommunity')) this.insertView('.no-community-container', new Notice({ key: 'noCommunity' }));
   }
 
   async load(): Promise<void> {
