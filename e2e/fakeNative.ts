@@ -59,6 +59,8 @@ export interface FakeNativeControl {
   reject(call: string, message: string): void;
   /** The failure text of the next shares, or null for success. */
   setShareFailure(message: string | null): void;
+  /** Changes the card-payment plugin's answers from now on. */
+  setStripe(options: FakeStripeOptions): void;
 }
 
 export interface NativeCall {
@@ -221,6 +223,9 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
       },
       setShareFailure(message) {
         if (config.socialSharing) config.socialSharing.failWith = message;
+      },
+      setStripe(options) {
+        Object.assign(config.stripe, options);
       },
     };
   })();`;

@@ -61,6 +61,7 @@ describe('startDynamicPage', () => {
     await flushPromises();
     expect(fetch).toHaveBeenCalledWith('donation', '0');
     expect(page.component.value).toBeUndefined();
+    expect(page.loadFailed.value).toBe(true);
     expect(page.notFound.value).toBe(false);
   });
 });

@@ -22,6 +22,8 @@ export interface DynamicPageProps {
 
 export interface DynamicPage {
   component: ShallowRef<Component | undefined>;
+  /** The page's module could not be loaded (the loader has logged why). */
+  loadFailed: ShallowRef<boolean>;
   notFound: ShallowRef<boolean>;
   recordId: string;
 }
@@ -51,6 +53,7 @@ export function recordProblem(store: RecordStore): string | null {
  */
 export function startDynamicPage(props: DynamicPageProps, fetchRecord: FetchRecord): DynamicPage {
   const component = shallowRef<Component | undefined>();
+  const loadFailed = shallowRef(false);
   const notFound = shallowRef(false);
   const collection = props.collection || props.tab || '';
   const recordId = props.id || '0';
@@ -62,6 +65,7 @@ export function startDynamicPage(props: DynamicPageProps, fetchRecord: FetchReco
   try {
     void loadComponent(`${props.page}/${props.tab}/index`, pageTable).then((loaded) => {
       component.value = loaded;
+      loadFailed.value = loaded === undefined;
     });
     fetchRecord(collection, recordId).then((store) => {
       const problem = recordProblem(store);
@@ -70,5 +74,5 @@ export function startDynamicPage(props: DynamicPageProps, fetchRecord: FetchReco
   } catch (error) {
     fail(error);
   }
-  return { component, notFound, recordId };
+  return { component, loadFailed, notFound, recordId };
 }

@@ -54,7 +54,14 @@ export async function renderPaypalButtons(paypal: PayPalNamespace | null, contai
     createOrder: (_data, actions) => actions.order.create(paypalOrder({ ...context.order(), now: Date.now() })),
     onApprove: async (_data, actions) => {
       const captured = await actions.order?.capture();
-      if (captured?.status === 'COMPLETED') await context.onPaid(captured.id);
+      if (captured?.status === 'COMPLETED') {
+        await context.onPaid(captured.id);
+        return;
+      }
+      // Not captured: the member can try again.
+      context.setBusy(false);
+      console.error('PayPal error: capture', captured?.status);
+      void showErrorToast(translate('Bei der Zahlung mit PayPal ist ein Fehler aufgetreten. Bitte versuchen Sie es erneut.'));
     },
     onCancel: () => {
       void showErrorToast(translate('PayPal-Zahlung abgebrochen'));

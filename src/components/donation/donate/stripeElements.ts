@@ -10,6 +10,7 @@ import type {
   StripePaymentElement,
 } from '@stripe/stripe-js';
 import { getI18nLocale } from '../../../core/i18n/translation.ts';
+import { withoutSecrets } from './paymentErrors.ts';
 
 export const stripeScriptId = 'stripe-js-script';
 const pollMs = 100;
@@ -143,7 +144,8 @@ export class StripeSession {
     // No redirect option: a confirmed wallet payment goes on to the thank-you address.
     const { error } = await stripe.confirmPayment({ elements, clientSecret, confirmParams: { return_url: this.hooks.returnUrl() } });
     if (error) {
-      console.error('Error confirming payment:', error);
+      // The provider's error may carry the intent with its client secret.
+      console.error('Error confirming payment:', withoutSecrets(error));
       this.hooks.onExpressError(error);
     }
   }
