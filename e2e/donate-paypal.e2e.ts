@@ -61,6 +61,8 @@ describe('the PayPal button', () => {
     const page = await openDetail(harness);
     await amountInput(page).fill('12,5');
     const transaction = await goToDonatePage(page);
+    // The card elements arriving above would move the button under the pointer.
+    await waitForCardForm(page);
     await paypalButton(page).click();
     await checkout(page).getByRole('button', { name: 'Abbrechen' }).waitFor();
     expect(await checkout(page).locator('[data-test=order-amount]').textContent()).toBe('12.50 EUR');
@@ -112,6 +114,8 @@ describe('the PayPal button', () => {
     const orderId = captured!.path.split('/').at(-2);
     await poll(async () => (await requests(harness, 'POST', '/v12/rest/userDonationTransaction/')).map((entry) => entry.json)).toEqual([
       expect.objectContaining({ id: open, status: status.succeeded, paymentProvider: constants.userDonationTransactionPaymentProvider.paypal, paypalPaymentId: orderId }),
+      // The thank-you page's own mark of the payment.
+      expect.objectContaining({ id: open, status: status.succeeded }),
     ]);
     expect(await harness.control.get('userDonationTransaction', open)).toMatchObject({ status: status.succeeded, paypalPaymentId: orderId });
   });

@@ -2,6 +2,7 @@
 // and the switch to full screen that hands the app its touch rule and image density.
 import { describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
+import { seedIds } from '../server/seed.ts';
 import { useHarness } from './fixture.ts';
 import { poll } from './shellPage.ts';
 
@@ -99,6 +100,14 @@ describe('the preview page', () => {
     expect(await frame.evaluate(() => window.manualDensityFactor)).toBe(3);
     // The soft reset reads the feed's query again.
     await poll(() => legacyGets.some((url) => seenBefore.includes(url))).toBe(true);
+
+    // A title image inside the preview is asked for at three times its size (810 × 405 outside).
+    await frame.evaluate(
+      (path) =>
+        (window as unknown as { blabla: { config: { globalProperties: { $router: { push(p: string): Promise<void> } } } } }).blabla.config.globalProperties.$router.push(path),
+      `/page/detail/tab/donation-${seedIds.posts.donationOfficial}`,
+    );
+    await poll(() => frame.locator('.title-image__image').getAttribute('src'), { timeout: 20_000 }).toMatch(/^[^?]*content\/static\/[^/]+\+2430\+1215\+\.jpg$/);
   });
 
   it('lays the frame over the full width, ending at the bottom edge whatever the window', async () => {
