@@ -45,6 +45,8 @@ describe('the login notice on the main feed', () => {
     expect((await notice.locator('p').first().textContent())?.replace(/\s+/g, ' ').trim()).toBe(
       'um eine Veranstaltung erstellen können musst du eingeloggt sein. Du hast noch keinen Login? Registrieren',
     );
+    // The feed's own read renders the notice anew; what was typed before it would be gone.
+    await shown(frame, '.core-post').first().waitFor({ state: 'attached', timeout: 20_000 });
     await notice.locator('#notice-login-email').fill('member@example.test');
     await notice.locator('#notice-login-password').fill('demo');
     await notice.getByRole('button', { name: 'Anmelden' }).click();
