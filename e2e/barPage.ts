@@ -72,9 +72,7 @@ export async function openOverlay(page: Page, tag: 'ion-alert' | 'ion-action-she
   }, tag);
 }
 
-export function currentPath(page: Page): Promise<string> {
-  return page.evaluate(() => location.pathname + location.search);
-}
+export { currentPath } from './shellPage.ts';
 
 export function poll<T>(read: () => T | Promise<T>, timeout = 15_000) {
   return expect.poll(read, { timeout });

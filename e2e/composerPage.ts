@@ -1,6 +1,5 @@
 // Helpers for browser tests of the composer in the legacy frame: opening an address as a
 // seeded member, the view on screen, the working copy and what reached the stand-in.
-import { expect } from 'vitest';
 import type { Frame, Locator, Page } from 'playwright-core';
 import type { Harness } from './fixture.ts';
 import { signInAs } from './signIn.ts';
@@ -102,9 +101,7 @@ export function notices(frame: Frame): Promise<{ kind: string; text: string }[]>
   );
 }
 
-export function poll<T>(read: () => T | Promise<T>, timeout = 15_000) {
-  return expect.poll(read, { timeout });
-}
+export { poll } from './barPage.ts';
 
 /** Posts the stand-in stores now, of one collection, made after the seed. */
 export async function newPosts(harness: Harness, collection: string): Promise<Record<string, unknown>[]> {
