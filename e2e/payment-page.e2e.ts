@@ -9,7 +9,6 @@ import { nativeCalls } from './nativePage.ts';
 import { signInAs } from './signIn.ts';
 import { currentPath, poll } from './donatePages.ts';
 import {
-  cardFrame,
   fillCard,
   openPaymentPage,
   pageQuery,
