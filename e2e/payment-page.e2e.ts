@@ -76,6 +76,28 @@ describe('the payment page in the fake in-app browser of the iOS app', () => {
     );
     expect(await harness.control.get('userDonationTransaction', transactionId)).toMatchObject({ status: succeeded });
   });
+  it('pays through PayPal in its window, and the app records the order before the thanks', async () => {
+    await signInAs(harness, seedIds.users.member);
+    const page = await harness.context.newPage();
+    const opened = harness.context.waitForEvent('page', { timeout: 20_000 });
+    await page.goto(`/page/donation/tab/donate-${transactionId}`);
+    const browser = await opened;
+    const created = browser.waitForResponse((response) => response.url().endsWith('/checkout/orders') && response.request().method() === 'POST', {
+      timeout: 20_000,
+    });
+    await paypalButton(browser).click({ timeout: 20_000 });
+    const { id: orderId } = (await (await created).json()) as { id: string };
+    const closed = browser.waitForEvent('close', { timeout: 20_000 });
+    await paypalCheckout(browser).getByRole('button', { name: 'Zahlung genehmigen' }).click();
+    await closed;
+
+    await poll(() => currentPath(page)).toBe(`/page/donation/tab/donated-${transactionId}`);
+    await poll(() => harness.control.get('userDonationTransaction', transactionId), { timeout: 20_000 }).toMatchObject({
+      status: succeeded,
+      paymentProvider: constants.userDonationTransactionPaymentProvider.paypal,
+      paypalPaymentId: orderId,
+    });
+  });
 });
 
 describe('the payment page opened by address', () => {
