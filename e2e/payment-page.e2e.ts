@@ -151,6 +151,29 @@ describe('the payment page opened by address', () => {
     expect(await harness.control.get('userDonationTransaction', transactionId)).toMatchObject({ status: uncompleted });
   });
 
+  it('pays by wallet: the overlay while the sheet is open, the refusal alerted, a cancel, then the return address', async () => {
+    const secret = await seedIntent(harness, transactionId);
+    const { page, app } = await openPaymentPage(harness, pageQuery(secret));
+    const wallet = page.frameLocator('#express-checkout-element iframe').locator('[data-wallet=apple_pay]');
+    const sheet = page.frameLocator('iframe[title="Apple Pay (Testumgebung)"]');
+
+    await wallet.click({ timeout: 20_000 });
+    expect(await shows(page, '#loading-overlay')).toBe(true);
+    await sheet.getByRole('button', { name: 'Ablehnen' }).click();
+    await poll(() => app.alerts).toEqual(['Ihre Karte wurde abgelehnt.']);
+    await poll(() => shows(page, '#loading-overlay')).toBe(false);
+
+    await wallet.click();
+    await sheet.getByRole('button', { name: 'Abbrechen' }).click();
+    await poll(() => shows(page, '#loading-overlay')).toBe(false);
+
+    await wallet.click();
+    await sheet.getByRole('button', { name: 'Bezahlen' }).click();
+    await page.waitForURL(/submitted=true/, { timeout: 20_000 });
+    await poll(() => app.messages.map((detail) => detail.message)).toEqual(['REQUESTTRANSLATION', 'REQUESTTRANSLATION', 'PAYMENTSUCCESSFUL']);
+    expect(await harness.control.get('userDonationTransaction', transactionId)).toMatchObject({ status: succeeded });
+  });
+
   it.each([
     ['EUR', 'eur', '10,00 €'],
     ['CHF', 'chf', '10,00 CHF'],
