@@ -72,8 +72,8 @@ describe('the in-app payment route', () => {
 
   it('acts on nothing from another web view or while a foreign page is shown, then records a PayPal payment before the thanks', async () => {
     const { page } = await openDonate();
-    // The page's own load has been reported once it has asked for its texts.
-    await poll(() => nativeCalls(page, 'InAppBrowser', 'executeScript')).toHaveLength(1);
+    // The page's own load is reported first.
+    await poll(() => nativeCalls(page, 'mobileApp', 'loaded')).toHaveLength(1);
     await message(page, { message: 'PAYMENTSUCCESSFUL' }, 'another-view');
     await fire(page, 'urlChangeEvent', { id: viewId, url: 'https://evil.example/stripeExpressElements.html' });
     await message(page, { message: 'PAYPALPAYMENTSUCCESSFUL', paypalPaymentId: 'PAYID-X' });

@@ -14,7 +14,8 @@
 // "fake-in-app-browser"; the page shown there gets the browser's `mobileApp` bridge and an
 // iPhone's platform, as on a phone. What the page posts reaches the app as
 // "messageFromWebview", each page load there as "urlChangeEvent"; `executeScript` runs its
-// code in that window. The page's calls of `mobileApp` are recorded as plugin "mobileApp".
+// code in that window. The page's calls of `mobileApp` are recorded as plugin "mobileApp", each
+// page load there as its method "loaded".
 
 export type GooglePayResult = 'googlePayCompleted' | 'googlePayCanceled' | 'googlePayFailed';
 
@@ -189,6 +190,7 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         closeWebView();
       },
       loaded(url) {
+        calls.push({ plugin: 'mobileApp', method: 'loaded', options: { url } });
         deliver('urlChangeEvent', { id: webView.id, url });
       },
     };

@@ -70,6 +70,11 @@ describe('the payment page in the fake in-app browser of the iOS app', () => {
     const posted = (await nativeCalls(page, 'mobileApp', 'postMessage')) as { detail: { message: string } }[];
     // The page asks for its texts on each load; back at its return address it reports the payment.
     expect(posted.map((call) => call.detail.message)).toEqual(['REQUESTTRANSLATION', 'REQUESTTRANSLATION', 'PAYMENTSUCCESSFUL']);
+    const loads = (await nativeCalls(page, 'mobileApp', 'loaded')) as { url: string }[];
+    expect(loads.map(({ url }) => [new URL(url).pathname, new URL(url).searchParams.get('submitted')])).toEqual([
+      ['/stripeExpressElements.html', null],
+      ['/stripeExpressElements.html', 'true'],
+    ]);
     await poll(() => currentPath(page)).toBe(`/page/donation/tab/donated-${transactionId}`);
     await poll(() => page.locator('[data-test=donated-thanks]').innerText().then((text) => text.replaceAll('\u00a0', ' '))).toBe(
       'Vielen Dank für deine Spende in Höhe von 10,00 €!',
