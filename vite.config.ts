@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { legacyCore } from './build/legacyCore.ts';
 import { coreFonts } from './build/coreFonts.ts';
 import { serviceWorkerBuild } from './build/serviceWorker.ts';
+import { paymentPage } from './build/paymentPage.ts';
 import { ionicCoreElements } from './scripts/ionic-core-elements.mjs';
 import { precompress } from './scripts/precompress.ts';
 import { framePreload } from './scripts/frame-preload.ts';
@@ -85,6 +86,7 @@ export default defineConfig({
     }),
     tailwindcss(),
     ...legacyCore(),
+    paymentPage(),
     coreFonts(),
     serviceWorkerBuild(),
     framePreload(aBuildHint.buildVersion),

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { findCycles, importsOf, projectImportGraph, type ImportGraph } from './importGraph.ts';
@@ -34,5 +36,25 @@ describe('import graph', () => {
     expect(graph.get('src/core/startup.ts')).toContain('src/shell/App.vue');
     expect(graph.get('vite.config.ts')).toContain('build/legacyCore.ts');
     expect(findCycles(graph)).toEqual([]);
+  });
+
+  it('keeps the payment page’s script to its own folder, with packages for their types only', () => {
+    const graph = projectImportGraph(root, ['src']);
+    const reached = new Set<string>();
+    const visit = (file: string) => {
+      if (reached.has(file)) return;
+      reached.add(file);
+      for (const next of graph.get(file) ?? []) visit(next);
+    };
+    visit('src/paymentPage/main.ts');
+    expect([...reached].filter((file) => !file.startsWith('src/paymentPage/'))).toEqual([]);
+    for (const file of reached) {
+      const source = readFileSync(join(root, file), 'utf8');
+      const valueImports = importsOf(source.replace(/^import\s+type\b[^;]*;/gm, ''));
+      expect(valueImports.filter((name) => !name.startsWith('.')), file).toEqual([]);
+    }
+    // The page's own document loads that script and no other module of the app.
+    const page = readFileSync(join(root, 'stripeExpressElements.html'), 'utf8');
+    expect([...page.matchAll(/<script type="module" src="([^"]+)"/g)].map((match) => match[1])).toEqual(['/src/paymentPage/main.ts']);
   });
 });

@@ -53,7 +53,7 @@ describe('the in-app payment route', () => {
 
   it('answers the request for texts with the 18 keys in the app’s language, as data', async () => {
     const { page } = await openDonate();
-    await message(page, { message: 'REQUESTTRANSLATION' });
+    // The payment page in the in-app browser asks as it starts.
     await poll(() => nativeCalls(page, 'InAppBrowser', 'executeScript')).toHaveLength(1);
     const [german] = (await nativeCalls(page, 'InAppBrowser', 'executeScript')) as { code: string; id: string }[];
     expect(german.id).toBe(viewId);
@@ -72,6 +72,8 @@ describe('the in-app payment route', () => {
 
   it('acts on nothing from another web view or while a foreign page is shown, then records a PayPal payment before the thanks', async () => {
     const { page } = await openDonate();
+    // The page's own load is reported first.
+    await poll(() => nativeCalls(page, 'mobileApp', 'loaded')).toHaveLength(1);
     await message(page, { message: 'PAYMENTSUCCESSFUL' }, 'another-view');
     await fire(page, 'urlChangeEvent', { id: viewId, url: 'https://evil.example/stripeExpressElements.html' });
     await message(page, { message: 'PAYPALPAYMENTSUCCESSFUL', paypalPaymentId: 'PAYID-X' });

@@ -8,7 +8,14 @@
 // The card-payment plugin ("Stripe") answers as a test sets it: whether Google Pay is
 // available, the presentation's result, and which of its events fire before or after the
 // result. A completed presentation confirms the payment intent at the stand-in's card API
-// double, as the real plugin does at the provider. "InAppBrowser" is there and records calls.
+// double, as the real plugin does at the provider.
+//
+// "InAppBrowser" opens its web view as a new window of the same browser, named
+// "fake-in-app-browser"; the page shown there gets the browser's `mobileApp` bridge and an
+// iPhone's platform, as on a phone. What the page posts reaches the app as
+// "messageFromWebview", each page load there as "urlChangeEvent"; `executeScript` runs its
+// code in that window. The page's calls of `mobileApp` are recorded as plugin "mobileApp", each
+// page load there as its method "loaded".
 
 export type GooglePayResult = 'googlePayCompleted' | 'googlePayCanceled' | 'googlePayFailed';
 
@@ -69,6 +76,42 @@ export interface NativeCall {
   options: unknown;
 }
 
+export const inAppBrowserWindowName = 'fake-in-app-browser';
+
+/** An iPhone's user agent, as the in-app browser on one reports it. */
+export const iPhoneUserAgent =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
+
+/**
+ * The page side of the in-app browser: an iPhone's platform and the `mobileApp` bridge, which
+ * hands what the page posts (as JSON) and its close to `browser`, a script expression for an
+ * object {fromPage(json), closeFromPage(), loaded(url)}; `loaded` hears of each page load.
+ */
+export function inAppBrowserPageScript(browser: string): string {
+  return `(() => {
+    if (window.top !== window) return;
+    const browser = ${browser};
+    if (!browser) return;
+    Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'iPhone', configurable: true });
+    Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => ${JSON.stringify(iPhoneUserAgent)}, configurable: true });
+    window.mobileApp = {
+      postMessage(message) {
+        browser.fromPage(JSON.stringify(message === undefined ? null : message));
+      },
+      close() {
+        browser.closeFromPage();
+      },
+    };
+    // A window opened by script keeps its first blank document's global for the page it then
+    // loads, without running this again: that page is reported once it has been parsed.
+    const report = () => {
+      if (/^https?:$/.test(location.protocol)) browser.loaded(location.href);
+    };
+    if (location.protocol === 'about:') window.addEventListener('DOMContentLoaded', report, { once: true });
+    else report();
+  })();`;
+}
+
 export function fakeNativeRuntime(options: FakeNativeOptions): string {
   const config = {
     platform: options.platform,
@@ -89,6 +132,11 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
   return `(() => {
     // The runtime lives in the app's own window; the legacy frame is a plain page.
     if (window.top !== window) return;
+    // The in-app browser's window shows a plain page with the browser's bridge only.
+    if (window.name === ${JSON.stringify(inAppBrowserWindowName)}) {
+      ${inAppBrowserPageScript('(() => { try { return window.opener && window.opener.__fakeNative && window.opener.__fakeNative.inAppBrowser; } catch { return null; } })()')}
+      return;
+    }
     const config = ${JSON.stringify(config)};
     const promiseMethods = {
       App: ['exitApp', 'removeListener', 'removeAllListeners', 'getLaunchUrl', 'getInfo', 'getState'],
@@ -123,7 +171,41 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         body: JSON.stringify({ client_secret: secret, payment_method: { type: 'card', wallet: { type: 'google_pay' }, token: 'tok_visa' } }),
       });
     }
+    // The one web view of the in-app browser: a window of this browser.
+    const webView = { id: 'fake-webview-1', window: null };
+    const deliver = (event, data) => Promise.resolve().then(() => window.__fakeNative.fire('InAppBrowser', event, data));
+    function closeWebView() {
+      const shown = webView.window;
+      webView.window = null;
+      if (!shown) return;
+      if (!shown.closed) shown.close();
+      deliver('closeEvent', { id: webView.id });
+    }
+    const inAppBrowser = {
+      fromPage(json) {
+        const message = JSON.parse(json);
+        calls.push({ plugin: 'mobileApp', method: 'postMessage', options: message });
+        deliver('messageFromWebview', { id: webView.id, detail: message && message.detail });
+      },
+      closeFromPage() {
+        calls.push({ plugin: 'mobileApp', method: 'close', options: null });
+        closeWebView();
+      },
+      loaded(url) {
+        calls.push({ plugin: 'mobileApp', method: 'loaded', options: { url } });
+        deliver('urlChangeEvent', { id: webView.id, url });
+      },
+    };
     const asyncAnswers = {
+      // Runs as a script of the shown page, as the plugin runs it in its web view.
+      'InAppBrowser.executeScript': (options) => {
+        const shown = webView.window;
+        if (!shown || shown.closed) throw new Error('No web view is open');
+        const script = shown.document.createElement('script');
+        script.textContent = String(options?.code ?? '');
+        shown.document.documentElement.appendChild(script);
+        script.remove();
+      },
       'Stripe.isGooglePayAvailable': () =>
         config.stripe.googlePayAvailable ? undefined : Promise.reject(new Error('Google Pay is not available')),
       'Stripe.createGooglePay': (options) => {
@@ -147,7 +229,12 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
         operatingSystem: config.platform, model: 'Fake', manufacturer: 'Fake', webViewVersion: '1',
       }),
       'Device.getId': () => ({ identifier: 'fake-device-id' }),
-      'InAppBrowser.openWebView': () => ({ id: 'fake-webview-1' }),
+      'InAppBrowser.openWebView': (options) => {
+        closeWebView();
+        webView.window = window.open(String(options?.url ?? 'about:blank'), ${JSON.stringify(inAppBrowserWindowName)});
+        return { id: webView.id };
+      },
+      'InAppBrowser.close': () => closeWebView(),
       'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
       'PushNotifications.checkPermissions': () => ({ receive: config.pushPermission }),
       'PushNotifications.requestPermissions': () => {
@@ -208,6 +295,7 @@ export function fakeNativeRuntime(options: FakeNativeOptions): string {
     else window.webkit = { messageHandlers: { bridge: { postMessage() {} } } };
     window.__fakeNative = {
       calls,
+      inAppBrowser,
       fire(plugin, event, data) {
         const list = [...(listeners[plugin + ':' + event] ?? [])];
         for (const entry of list) entry.callback(data);

@@ -166,6 +166,31 @@ describe('paying', () => {
       paypalPaymentId: expect.any(String),
     });
   });
+
+  it('an order of the in-app payment page, which names the donation, pays the transaction that names the order, once', async () => {
+    const headers = await t.as(users.member);
+    const tx = await memberTransaction(10, headers);
+    const other = await memberTransaction(10, headers);
+    const orders = `${t.url}/test-doubles/paypal/v2/checkout/orders`;
+    const capture = async (donation: unknown) => {
+      const body = { intent: 'CAPTURE', purchase_units: [{ amount: { currency_code: 'EUR', value: '10.00' }, custom_id: `donation-${String(donation)}-${Date.now()}` }] };
+      const { id } = await json<{ id: string }>(await fetch(orders, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
+      await fetch(`${orders}/${id}/approve`, { method: 'POST' });
+      await fetch(`${orders}/${id}/capture`, { method: 'POST' });
+      return id;
+    };
+    const claim = async (transaction: unknown, orderId: string) =>
+      json(await t.post(`userDonationTransaction/?${sync}`, { id: transaction, status: payment.succeeded, paypalPaymentId: orderId }, { headers }));
+
+    // An order under another donation is no payment of this one.
+    expect(await claim(tx.id, await capture(posts.donation + 1))).toMatchObject({ valid: false });
+    const orderId = await capture(posts.donation);
+    expect((await t.control.get('userDonationTransaction', tx.id as number))?.status).toBe(payment.uncompleted);
+    expect(await claim(tx.id, orderId)).toMatchObject({ valid: true });
+    expect(await t.control.get('userDonationTransaction', tx.id as number)).toMatchObject({ status: payment.succeeded, paypalPaymentId: orderId });
+    expect(await claim(other.id, orderId)).toMatchObject({ valid: false });
+    expect((await t.control.get('userDonationTransaction', other.id as number))?.status).toBe(payment.uncompleted);
+  });
 });
 
 describe('handlePaymentError', () => {

@@ -28,16 +28,31 @@ export function transactionOfCustomId(customId: unknown): string | undefined {
   return /^donation-(\d+)-\d{13}$/.exec(customId)?.[1];
 }
 
+type OrderUnit = { custom_id?: unknown; amount?: { value?: unknown; currency_code?: unknown } };
+
+/**
+ * The payment page of the in-app browser names the donation in its `custom_id`, not the
+ * transaction: its order pays the transaction whose `paypalPaymentId` names it, under that
+ * donation, unless another transaction was paid with it already.
+ */
+function claimsOrder(store: DocumentStore, transaction: DocRecord, order: DocRecord, unit: OrderUnit | undefined): boolean {
+  const claimed = transaction.paypalPaymentId;
+  if (claimed === undefined || claimed === null || String(claimed) !== String(order.id)) return false;
+  if (transactionOfCustomId(unit?.custom_id) !== String(transaction.donation)) return false;
+  return !store
+    .list('userDonationTransaction')
+    .some((other) => String(other.id) !== String(transaction.id) && String(other.paypalPaymentId) === String(order.id) && String(other.status) === String(status.succeeded));
+}
+
 /** A captured PayPal order that pays this transaction in full. */
 function paidByPaypal(store: DocumentStore, transaction: DocRecord): boolean {
   return store.list(paymentCollections.order).some((order) => {
     if (order.status !== 'COMPLETED') return false;
-    const unit = (order.purchase_units as { custom_id?: unknown; amount?: { value?: unknown; currency_code?: unknown } }[] | undefined)?.[0];
-    return (
-      transactionOfCustomId(unit?.custom_id) === String(transaction.id) &&
+    const unit = (order.purchase_units as OrderUnit[] | undefined)?.[0];
+    const inFull =
       minorUnits(unit?.amount?.value) === minorUnits(transaction.amount) &&
-      String(unit?.amount?.currency_code).toLowerCase() === String(transaction.currency).toLowerCase()
-    );
+      String(unit?.amount?.currency_code).toLowerCase() === String(transaction.currency).toLowerCase();
+    return inFull && (transactionOfCustomId(unit?.custom_id) === String(transaction.id) || claimsOrder(store, transaction, order, unit));
   });
 }
 
