@@ -22,7 +22,9 @@ describe('the donate page in the iOS app', () => {
     await page.locator('[data-test=donate-loading]').waitFor();
     expect(await page.locator('[data-test=donate-loading]').textContent()).toContain('Die Spendenfunktion wird geladen...');
     expect(await page.locator('script#stripe-js-script').count()).toBe(0);
-    expect(await harness.control.log('/test-doubles/')).toEqual([]);
+    // The payment page in the in-app browser loads the payment scripts; the app itself none.
+    const fromApp = (await harness.control.log('/test-doubles/')).filter((r) => !/\/stripeExpressElements\.html|\/test-doubles\//.test(String(r.headers.referer ?? '')));
+    expect(fromApp).toEqual([]);
     expect(await page.locator('[data-test=payment-box]').count()).toBe(0);
   });
 });
