@@ -108,6 +108,11 @@ describe('the donate box', () => {
       await donationWith(9104, { currency: '' });
       return 9104;
     }],
+    ['the donation has no currency and the switches cannot be read', async () => {
+      await donationWith(9105, { currency: '' });
+      await harness.control.fault({ pathPrefix: '/v12/rest/featureOrvantaApp/', status: 500, body: { valid: false }, count: 5 });
+      return 9105;
+    }],
     ['the currencies cannot be read', async () => {
       await harness.control.fault({ pathPrefix: '/v12/rest/stripeCurrency/', status: 500, body: { valid: false }, count: 5 });
       return donationId;

@@ -99,7 +99,9 @@ export function useDonateBox(id: string, donationReady: Promise<LegacyCollection
     const donation = fieldsOf(donationStore);
     donationLoading.value = false;
     if (hasId(donation.group)) {
-      void inScope(() => getBaseCollection('group', donation.group as string)).then((store) => (group.value = store));
+      void inScope(() => getBaseCollection('group', donation.group as string))
+        .then((store) => (group.value = store))
+        .catch((error: unknown) => console.error('Error fetching group:', error));
     }
 
     const appId = appGlobal.myConfig?.orvantaAppId;
@@ -107,7 +109,9 @@ export function useDonateBox(id: string, donationReady: Promise<LegacyCollection
     payerQuery = { stripeAccountId: donation.stripeAccountId };
     if (hasId(login?.id)) {
       payerQuery.user = login?.id;
-      void inScope(() => getBaseCollection('user', login?.id as string)).then((store) => (user.value = store));
+      void inScope(() => getBaseCollection('user', login?.id as string))
+        .then((store) => (user.value = store))
+        .catch((error: unknown) => console.error('Error fetching user:', error));
     }
 
     const payerRead = inScope(() => getRelCollectionPromise('userStripe', { ...payerQuery })).then((store) => {
@@ -123,13 +127,19 @@ export function useDonateBox(id: string, donationReady: Promise<LegacyCollection
       (store) => void (features.value = loadedOrThrow(store)),
     );
 
+    // Awaited below; a return before that must not leave their failures unhandled.
+    for (const read of [payerRead, integrationRead, featureRead]) read.catch(() => undefined);
+
     if (typeof donation.currency !== 'string' || donation.currency === '') {
       // Without a currency there is nothing to pay in.
       boxFailed.value = true;
       boxLoading.value = false;
       return;
     }
-    const currencies = await inScope(() => getRelCollectionPromise('stripeCurrency', {}));
+    const currencies = await inScope(() => getRelCollectionPromise('stripeCurrency', {})).catch((error: unknown) => ({
+      data: undefined,
+      _errorMessage: String(error),
+    }));
     const list = currencies.data;
     if (currencies._errorMessage || !Array.isArray(list) || !list.every(isRecord)) {
       console.error('Error fetching stripeCurrency collection:', currencies._errorMessage ?? list);
