@@ -227,6 +227,15 @@ describe('the payment page opened by address', () => {
     expect(await harness.control.get('userDonationTransaction', transactionId)).toMatchObject({ status: uncompleted });
   });
 
+  it('back from the provider with a payment that did not go through reports no success, and the member may cancel', async () => {
+    const secret = await seedIntent(harness, transactionId);
+    const { page, app } = await openPaymentPage(harness, `${pageQuery(secret)}&submitted=true&redirect_status=failed`);
+    await poll(() => app.alerts, { timeout: 20_000 }).toEqual(['Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuche es erneut.']);
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await poll(() => app.closes).toBe(1);
+    expect(app.messages.map((detail) => detail.message)).toEqual(['REQUESTTRANSLATION', 'PAYMENTABORTED']);
+  });
+
   it.each([
     ['no client secret', { intent: { clientSecret: '', accountId: 'acct_demo1986' } }, 'Fehlende Zahlungsdaten. Bitte lade die Seite neu.'],
     ['the amount 0', { amount: 0 }, 'Ungültiger Spendenbetrag.'],

@@ -4,7 +4,7 @@
 // own: it loads none of the app's code.
 import type { Stripe, StripeConstructor, StripeElements, StripeExpressCheckoutElementClickEvent } from '@stripe/stripe-js';
 import type { PayPalNamespace } from '@paypal/paypal-js';
-import { cancelUrlOf, formatAmount, isIOSBrowser, isPayableAmount, paypalOrder, readValues, returnUrlOf } from './values.ts';
+import { cancelUrlOf, formatAmount, isIOSBrowser, isPayableAmount, loggable, paypalOrder, readValues, returnUrlOf } from './values.ts';
 
 interface AppDetail {
   message: 'REQUESTTRANSLATION' | 'PAYMENTSUCCESSFUL' | 'PAYPALPAYMENTSUCCESSFUL' | 'PAYMENTABORTED';
@@ -146,6 +146,12 @@ function validatePaymentData(): boolean {
 }
 
 async function init(check = 1): Promise<void> {
+  if (values.submitted && values.returnedUnpaid) {
+    // Back from the provider without a payment: no success to report, the member may cancel.
+    console.error('Payment not completed:', new URLSearchParams(location.search).get('redirect_status'));
+    showErrorToast(t('Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuche es erneut.'));
+    return;
+  }
   if (values.submitted) {
     const button = byId('submit-button') as HTMLButtonElement | null;
     if (button) {
@@ -244,19 +250,19 @@ async function confirmExpress(): Promise<void> {
   try {
     const { error: submitError } = await elements.submit();
     if (submitError) {
-      console.error('Error during payment confirmation:', submitError);
+      console.error('Error during payment confirmation:', loggable(submitError));
       showErrorToast(t('Fehler bei der Zahlungsbestätigung. Bitte versuche es erneut.'));
       showLoadingOverlay(false);
       return;
     }
     const { error } = await stripe.confirmPayment({ elements, clientSecret: values.clientSecret, confirmParams: { return_url: returnUrl } });
     if (error) {
-      console.error('Error confirming payment:', error);
+      console.error('Error confirming payment:', loggable(error));
       showErrorToast(error.message || t('Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuche es erneut.'));
       showLoadingOverlay(false);
     }
   } catch (error) {
-    console.error('Express checkout error:', error);
+    console.error('Express checkout error:', loggable(error));
     showErrorToast(t('Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuche es erneut.'));
     showLoadingOverlay(false);
   }
@@ -349,14 +355,14 @@ async function submit(): Promise<void> {
     // No redirect option: a confirmed payment always leaves for the return address.
     const result = await stripe.confirmPayment({ elements, confirmParams: { return_url: returnUrl } });
     if (result.error) {
-      console.error('Payment error:', result.error);
+      console.error('Payment error:', loggable(result.error));
       // The card form shows its own field messages.
       if (result.error.type !== 'validation_error') {
         showErrorToast(result.error.message || t('Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuche es erneut.'));
       }
     }
   } catch (error) {
-    console.error('Payment failed:', error);
+    console.error('Payment failed:', loggable(error));
     showErrorToast(t('Bei der Zahlung ist ein Fehler aufgetreten! Bitte versuche es erneut.'));
   } finally {
     setButtonLoading(button, false);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cancelUrlOf, formatAmount, isIOSBrowser, isPayableAmount, paypalOrder, readValues, returnUrlOf } from './values.ts';
+import { cancelUrlOf, formatAmount, isIOSBrowser, isPayableAmount, itemNameLimit, loggable, paypalOrder, readValues, returnUrlOf } from './values.ts';
 
 const address = (search: string) => ({ origin: 'https://app.example', pathname: '/stripeExpressElements.html', search });
 
@@ -52,6 +52,28 @@ describe('the payment page’s values', () => {
     expect(unit.items?.[0]).toEqual({ name: 'Tür', quantity: '1', category: 'DONATION', unit_amount: { currency_code: 'CHF', value: '7.50' } });
     expect(unit.custom_id).toBe('donation-701-1767225600000');
     expect(order).toMatchObject({ application_context: { brand_name: 'falder wiskot', return_url: 'https://r', cancel_url: 'https://c' } });
+  });
+
+  it('cuts only a title longer than PayPal takes for the item name', () => {
+    const long = 'ä'.repeat(itemNameLimit + 3);
+    const order = paypalOrder(readValues(`?amount=10&title=${encodeURIComponent(long)}`), { returnUrl: 'https://r', cancelUrl: 'https://c' }, 1);
+    expect(order.purchase_units[0].items?.[0].name).toBe('ä'.repeat(itemNameLimit));
+  });
+
+  it.each([
+    ['?submitted=true', false],
+    ['?submitted=true&redirect_status=succeeded', false],
+    ['?submitted=true&redirect_status=processing', false],
+    ['?submitted=true&redirect_status=failed', true],
+    ['?submitted=true&redirect_status=requires_payment_method', true],
+  ])('takes the return %s as unpaid: %s', (search, unpaid) => {
+    expect(readValues(search).returnedUnpaid).toBe(unpaid);
+  });
+
+  it('logs of a provider error its kind and text, never the payment intent with its secret', () => {
+    const error = { type: 'card_error', code: 'card_declined', message: 'Abgelehnt', payment_intent: { id: 'pi_1', client_secret: 'pi_1_secret_x' } };
+    expect(loggable(error)).toEqual({ type: 'card_error', code: 'card_declined', message: 'Abgelehnt' });
+    expect(JSON.stringify(loggable(Object.assign(new Error('weg'), { type: 'api_error' })))).toBe('{"name":"Error","type":"api_error","message":"weg"}');
   });
 
   it.each([

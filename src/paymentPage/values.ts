@@ -19,6 +19,8 @@ export interface PageValues {
   currency: string;
   /** The page was reached again through its return address. */
   submitted: boolean;
+  /** The provider sent the member back with a payment that did not go through. */
+  returnedUnpaid: boolean;
 }
 
 export interface PageAddress {
@@ -49,7 +51,21 @@ export function readValues(search: string): PageValues {
     // A code the formatter and PayPal cannot take would stop the page: euros then, as before.
     currency: currencyForm.test(currency) ? currency : 'EUR',
     submitted: query.has('submitted'),
+    returnedUnpaid: query.has('redirect_status') && !paidRedirects.has(text('redirect_status')),
   };
+}
+
+// The provider's return marks a payment made, or one still being processed, as these.
+const paidRedirects = new Set(['succeeded', 'processing']);
+
+/** PayPal refuses an order whose item name is longer. */
+export const itemNameLimit = 127;
+
+/** What may be logged of a provider's error: never the payment intent and its secret it carries. */
+export function loggable(error: unknown): unknown {
+  if (typeof error !== 'object' || error === null) return error;
+  const source = error as Record<string, unknown>;
+  return Object.fromEntries(['name', 'type', 'code', 'decline_code', 'message'].filter((key) => source[key] !== undefined).map((key) => [key, source[key]]));
 }
 
 /** Whether the amount can be paid: a number above 0. */
@@ -96,7 +112,7 @@ export function paypalOrder(
         amount: { value, currency_code: currency, breakdown: { item_total: { currency_code: currency, value } } },
         custom_id: `donation-${values.donationId}-${now}`,
         soft_descriptor: 'Spende',
-        items: [{ name: values.title, quantity: '1', category: 'DONATION', unit_amount: { currency_code: currency, value } }],
+        items: [{ name: [...values.title].slice(0, itemNameLimit).join(''), quantity: '1', category: 'DONATION', unit_amount: { currency_code: currency, value } }],
       },
     ],
     application_context: {
