@@ -163,7 +163,8 @@ describe('the payment page opened by address', () => {
     const sheet = page.frameLocator('iframe[title="Apple Pay (Testumgebung)"]');
 
     await wallet.click({ timeout: 20_000 });
-    expect(await shows(page, '#loading-overlay')).toBe(true);
+    // The wallet's click reaches the page as a message from its frame.
+    await poll(() => shows(page, '#loading-overlay')).toBe(true);
     await sheet.getByRole('button', { name: 'Ablehnen' }).click();
     await poll(() => app.alerts).toEqual(['Ihre Karte wurde abgelehnt.']);
     await poll(() => shows(page, '#loading-overlay')).toBe(false);
