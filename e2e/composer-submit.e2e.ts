@@ -195,7 +195,9 @@ describe('refusals and failures', () => {
     await harness.control.clearLog();
     await composer.form.getByRole('button', { name: 'Löschen', exact: true }).click();
     await poll(() => frameRoute(composer)).toBe('page/main/');
-    expect((await harness.control.log(`/v12/rest/article/${posts.articleDraft}`)).map((request) => request.method)).toEqual(['DELETE']);
+    // The form's own read of the draft may still come in after it; only the writes count.
+    const writes = (await harness.control.log(`/v12/rest/article/${posts.articleDraft}`)).filter((request) => request.method !== 'GET');
+    expect(writes.map((request) => request.method)).toEqual(['DELETE']);
     expect(await harness.control.get('article', posts.articleDraft)).toBeNull();
   });
 
