@@ -189,9 +189,6 @@ const makerOrVisitor = or(maker, visitorMade);
 /** Named by its id, not found in a collection read. */
 const unlisted = (check: RecordCheck): RecordCheck => (ctx) => ctx.listing !== true && check(ctx);
 
-/** A visitor's transaction (it names no member): whoever holds its id, as the visitor's payment pages need. */
-const visitorTransaction: RecordCheck = ({ record, before }) => isEmpty((before ?? record).user);
-
 /** The payer record a transaction names is the caller's (or none is named). */
 const ownsNamedPayer: RecordCheck = (ctx) => {
   if (isEmpty(ctx.record.userStripe)) return true;
@@ -381,10 +378,11 @@ const collections: Record<string, CollectionRule> = {
     fixedFields: ['stripeAccountId'],
     visitorRecords: true,
   },
+  // A visitor's transaction is her browser's alone: its ids are sequential, and her payment pages carry her cookie.
   userDonationTransaction: {
-    read: or(maker, visitorMade, unlisted(visitorTransaction)),
+    read: makerOrVisitor,
     create: ownsNamedPayer,
-    update: or(maker, visitorTransaction),
+    update: makerOrVisitor,
     remove: nobody,
     serverKeys: true,
     serverFields: ['createdOn', 'user'],

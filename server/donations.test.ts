@@ -108,11 +108,16 @@ describe('createPaymentIntent', () => {
     expect(t.server.store.list('stripeIntent')).toEqual([]);
   });
 
-  it('refuses another member’s transaction as no longer valid, and takes a visitor’s from whoever holds its id', async () => {
+  it('refuses another member’s or another browser’s transaction as no longer valid, and takes a visitor’s from her browser', async () => {
+    const stale = 'Der Spendenvorgang ist nicht mehr gültig! Bitte versuche es erneut.';
     const stranger = await t.as(users.secondMember);
-    expect((await intentFor(seedIds.transactions.uncompleted, stranger)).answer.error).toBe('Der Spendenvorgang ist nicht mehr gültig! Bitte versuche es erneut.');
-    const tx = await json(await t.post(`userDonationTransaction/?${sync}`, { donation: posts.donation, amount: 7, currency: 'eur', receipt: 0 }));
-    expect((await intentFor(tx.id, stranger)).intent).toMatchObject({ amount: 700, customer: null });
+    expect((await intentFor(seedIds.transactions.uncompleted, stranger)).answer.error).toBe(stale);
+    const made = await t.post(`userDonationTransaction/?${sync}`, { donation: posts.donation, amount: 7, currency: 'eur', receipt: 0 });
+    const cookie = made.headers.getSetCookie().find((line) => line.startsWith('visitor='))!.split(';')[0];
+    const tx = await json(made);
+    for (const headers of [stranger, {}]) expect((await intentFor(tx.id, headers)).answer.error).toBe(stale);
+    expect(t.server.store.list('stripeIntent')).toEqual([]);
+    expect((await intentFor(tx.id, { cookie })).intent).toMatchObject({ amount: 700, customer: null });
   });
 });
 
