@@ -11,7 +11,7 @@ import type { DocRecord } from './types.ts';
 import { now } from './time.ts';
 import { toKey } from '../src/core/data/query.ts';
 import { bookingProblems, keyProblems, transactionProblems, userProblems } from './validation.ts';
-import { countWhenPaid, isTransactionPaid } from './payments.ts';
+import { countWhenPaid, donationAccountFields, isTransactionPaid, organisationSetting } from './payments.ts';
 import { adminGroupAgreement } from './agreements.ts';
 import {
   and,
@@ -110,6 +110,16 @@ const postRule: CollectionRule = {
   // Pin, unpin and repush are the group's managers', even on their own posts.
   guardedFields: { mainOrderDate: managesPostGroup, isOfficial: officialByAdmins },
   guardReasons: { mainOrderDate: pinReason },
+};
+
+/** A donation's account and currency are the server's: a member cannot send the money elsewhere. */
+const donationRule: CollectionRule = {
+  ...postRule,
+  serverFields: [...(postRule.serverFields ?? []), 'stripeAccountId', 'currency'],
+  onCreate: (caller, body, store, id) => ({
+    ...postRule.onCreate?.(caller, body, store, id),
+    ...donationAccountFields(store, body.group),
+  }),
 };
 
 /** The post that a record about a post names by object type and id. */
@@ -223,7 +233,6 @@ const donationAdmin: RecordCheck = ({ caller, store, record, before }) =>
 /** The organisation's country and currency, once both are set, are fixed. */
 export const organisationLockedMessage = 'Die Organisationsangaben können nicht mehr geändert werden.';
 export const paypalClientIdMessage = 'Die PayPal Client-ID ist ungültig.';
-const organisationSetting = 49;
 const organisationFields = ['country', 'currency'];
 
 const isOrganisationSetting = (record: DocRecord) => Number(record.setting) === organisationSetting;
@@ -272,6 +281,7 @@ const reference: CollectionRule = { read: anyone, create: nobody, update: nobody
 
 const collections: Record<string, CollectionRule> = {
   ...Object.fromEntries(postCollections.map((name) => [name, postRule])),
+  donation: donationRule,
   // An entry shows as far as its post does.
   dashboard: { ...reference, read: dashboardEntryVisible },
   baseTypeTimeshiftAction: {

@@ -94,6 +94,48 @@ describe('posts', () => {
   });
 });
 
+describe('a donation’s account and currency', () => {
+  const cardIntegration = `${seedIds.app}-${constants.integration.stripeDonations}`;
+  const currencySetting = `${group}-49-currency`;
+  const stored = async (body: Record<string, unknown>) => {
+    const made = (await (await save('donation', body)(await t.as(users.member))).json()) as { id: number };
+    const record = await t.control.get('donation', made.id);
+    return { stripeAccountId: record?.stripeAccountId, currency: record?.currency };
+  };
+
+  it.each<[string, Record<string, unknown>, () => Promise<void>, Record<string, unknown>]>([
+    ['sent with another account and currency', { stripeAccountId: 'acct_mine', currency: 'usd' }, async () => {}, { stripeAccountId: seedIds.stripeAccountId, currency: 'eur' }],
+    ['sent without them, as the composer does', {}, async () => {}, { stripeAccountId: seedIds.stripeAccountId, currency: 'eur' }],
+    ['in an organisation that pays in francs', {}, async () => {
+      await t.control.upsert('groupSetting', { ...(await t.control.get('groupSetting', currencySetting)), value: seedIds.currencies.chf });
+    }, { stripeAccountId: seedIds.stripeAccountId, currency: 'chf' }],
+    ['in an organisation without currency and an app without card account', { stripeAccountId: 'acct_mine' }, async () => {
+      t.server.store.remove('groupSetting', currencySetting);
+      const { stripeAccountId: _account, ...integration } = (await t.control.get('orvantaAppIntegration', cardIntegration))!;
+      await t.control.upsert('orvantaAppIntegration', integration);
+    }, { stripeAccountId: undefined, currency: 'eur' }],
+  ])('made %s takes the app’s', async (_case, fields, arrange, expected) => {
+    await arrange();
+    expect(await stored({ title: 'Neu', group, goal: 100, ...fields })).toEqual(expected);
+  });
+
+  it('stays as stored when a change or a copy sends others', async () => {
+    const member = await t.as(users.member);
+    expect(await answered(await save('donation', { id: posts.donation, title: 'Neu', stripeAccountId: 'acct_mine', currency: 'usd' })(member))).toBe('ok');
+    expect(await t.control.get('donation', posts.donation)).toMatchObject({ title: 'Neu', stripeAccountId: seedIds.stripeAccountId, currency: 'eur' });
+
+    const { id: _id, ...original } = (await t.control.get('donation', posts.donation))!;
+    expect(await stored({ ...original, stripeAccountId: 'acct_mine' })).toEqual({ stripeAccountId: seedIds.stripeAccountId, currency: 'eur' });
+
+    // wiskot nord has no card account: its copy takes none, not the original's.
+    const postData = { title: 'Bänke für alle', stripeAccountId: seedIds.stripeAccountId, currency: 'usd' };
+    await t.post('command', { modelName: 'donation', commandName: 'duplicateToOtherApps', postData, aGroupId: [otherAppGroup], adminGroupId: group }, { headers: await t.as(users.groupAdmin) });
+    const [copy] = t.server.store.list('donation').filter((p) => p.title === 'Bänke für alle');
+    expect(copy).toMatchObject({ group: otherAppGroup, currency: 'eur' });
+    expect(copy).not.toHaveProperty('stripeAccountId');
+  });
+});
+
 describe('duplicateToOtherApps', () => {
   const copies = async (title: string) =>
     ((await (await t.rest(`article/?${sync}&title=${encodeURIComponent(title)}`)).json()) as Record<string, unknown>[]).filter((p) => p.group !== group);

@@ -19,6 +19,31 @@ export const paymentCollectionNames: readonly string[] = Object.values(paymentCo
 const status = constants.userDonationTransactionStatus;
 const provider = constants.userDonationTransactionPaymentProvider;
 
+/** The setting number of the organisation's country and currency. */
+export const organisationSetting = 49;
+
+/** The currency of a donation when the organisation has set none. */
+export const defaultDonationCurrency = 'eur';
+
+/**
+ * Where a new donation's money goes and in which currency, as the server decides it: the
+ * account of the app's card-provider integration and the organisation's currency (setting 49
+ * of the app's main group), never what a body says.
+ */
+export function donationAccountFields(store: DocumentStore, groupId: unknown): { stripeAccountId?: string; currency: string } {
+  const group = groupId === undefined || groupId === null || groupId === '' ? undefined : store.get('group', groupId as string);
+  const app = group?.orvantaApp === undefined || group.orvantaApp === null ? undefined : store.get('orvantaApp', group.orvantaApp as string);
+  const account = app && store.get('orvantaAppIntegration', `${String(app.id)}-${constants.integration.stripeDonations}`)?.stripeAccountId;
+  const setting = app && store.get('groupSetting', `${String(app.mainGroup)}-${organisationSetting}-currency`);
+  const currency = setting && !isBlank(setting.value) ? store.get('stripeCurrency', setting.value as string)?.isoCode : undefined;
+  return {
+    ...(typeof account === 'string' && account !== '' ? { stripeAccountId: account } : {}),
+    currency: typeof currency === 'string' && currency !== '' ? currency.toLowerCase() : defaultDonationCurrency,
+  };
+}
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+
 /** An amount in minor units (cents), as the providers count. */
 export const minorUnits = (amount: unknown): number => Math.round(Number(amount) * 100);
 
