@@ -84,6 +84,9 @@ const managesStoredGroup: RecordCheck = (ctx) =>
 const movesIntoOwnGroup: RecordCheck = (ctx) =>
   ctx.before === undefined || sameValue(ctx.record.group, ctx.before.group) || memberOfPostGroup(ctx);
 
+/** Pinning needs manage rights in the group the post stands in after the save. */
+const pinsInPostGroup: RecordCheck = ({ caller, store, record }) => hasRole(store, caller.user, record.group, roleLimits.manage);
+
 /** Only admin rights in the post's group make a post official; taking the mark off is any editor's. */
 const officialByAdmins: RecordCheck = ({ caller, store, record }) =>
   !isOn(record.isOfficial) || hasRole(store, caller.user, record.group, roleLimits.admin);
@@ -108,8 +111,10 @@ const postRule: CollectionRule = {
   // Two quick submits of one new post make one post.
   creationKey: 'creationRandom',
   // Pin, unpin and repush are the group's managers', even on their own posts.
-  guardedFields: { mainOrderDate: managesPostGroup, isOfficial: officialByAdmins },
+  guardedFields: { mainOrderDate: pinsInPostGroup, isOfficial: officialByAdmins },
   guardReasons: { mainOrderDate: pinReason },
+  // An official or pinned post moved into another group needs those rights there.
+  reguardedBy: 'group',
 };
 
 /** A donation's account and currency are the server's: a member cannot send the money elsewhere. */

@@ -74,6 +74,12 @@ export interface CollectionRule {
   fixedFields?: readonly string[];
   /** Fields that only the check may set or change; a body that does so otherwise is refused. */
   guardedFields?: Readonly<Record<string, RecordCheck>>;
+  /**
+   * A field whose change puts every guarded field that is set (not empty, not off) to its guard
+   * again, as if it were set anew: a post moved into another group keeps its marks only where
+   * the mover could give them.
+   */
+  reguardedBy?: string;
   /** Why a member may not change a guarded field: said after the refusal's text. */
   guardReasons?: Readonly<Record<string, string>>;
   /**
@@ -290,7 +296,9 @@ export function planSave(
   const ctx: RecordContext = { ...access, collection, record, before };
   const changed = (name: string) => name in fields && !sameValue(fields[name], before[name]);
   if ((rule.fixedFields ?? []).some(changed)) return refuse();
-  const guarded = Object.entries(rule.guardedFields ?? {}).filter(([name]) => changed(name));
+  const reguarded = rule.reguardedBy !== undefined && changed(rule.reguardedBy);
+  const isSet = (value: unknown) => !isEmpty(value) && value !== false && value !== 0 && value !== '0';
+  const guarded = Object.entries(rule.guardedFields ?? {}).filter(([name]) => changed(name) || (reguarded && isSet(record[name])));
   const refusedGuards = guarded.filter(([, check]) => !passes(check, ctx));
   if (!passes(rule.update, ctx) || refusedGuards.length > 0) return refuse(refusedGuards);
   const problems = rule.validate?.(ctx) ?? [];

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { constants } from '../src/core/config/constants.ts';
-import { seedIds } from './seed.ts';
+import { pinReason } from './accessRules.ts';
+import { readerRole, roles, seedIds } from './seed.ts';
 import { useTestServer } from './test-server.ts';
 import { notSharedMessage } from './duplicateToOtherApps.ts';
 
@@ -52,6 +53,26 @@ describe('the composer’s requests by member', () => {
       seen[caller] = await answered(await send(userId === null ? {} : await t.as(userId)));
     }
     expect(seen).toEqual(Object.fromEntries(order.map((caller, index) => [caller, expected[index]])));
+  });
+});
+
+describe('moving an official or pinned post into another group', () => {
+  const pinned = '2025-06-01 12:00:00';
+  const noPin = `Keine Berechtigung. ${pinReason}`;
+  // The moderator has admin rights in the main group; in the board group the role of each case.
+  it.each<[string, number, number, Record<string, unknown>, string]>([
+    ['an official post, as manager there', roles.member, posts.donationOfficial, {}, 'no'],
+    ['an official post, as admin there', roles.moderator, posts.donationOfficial, {}, 'ok'],
+    ['an official post, made unofficial on the way', readerRole, posts.donationOfficial, { isOfficial: 0 }, 'ok'],
+    ['a pinned post, as reader there', readerRole, posts.donation, { mainOrderDate: pinned }, noPin],
+    ['a pinned post, as manager there', roles.member, posts.donation, { mainOrderDate: pinned }, 'ok'],
+    ['a post neither official nor pinned, as reader there', readerRole, posts.donation, {}, 'ok'],
+  ])('%s', async (_case, roleId, id, marks, expected) => {
+    await t.control.upsert('userGroup', { id: `${users.moderator}-${boardGroup}`, user: users.moderator, group: boardGroup, roleId, role: roleId, status: constants.userGroupStatus.member });
+    await t.control.upsert('donation', { ...(await t.control.get('donation', id)), ...('mainOrderDate' in marks ? marks : {}) });
+    const answer = await answered(await save('donation', { id, group: boardGroup, ...marks })(await t.as(users.moderator)));
+    expect(answer).toBe(expected);
+    expect((await t.control.get('donation', id))?.group).toBe(expected === 'ok' ? boardGroup : group);
   });
 });
 
