@@ -242,18 +242,22 @@ const organisationFields = ['country', 'currency'];
 
 const isOrganisationSetting = (record: DocRecord) => Number(record.setting) === organisationSetting;
 
-/** Refuses a change of a fixed organisation: stored country and currency both non-zero, and the save alters one. */
-const organisationProblems = ({ store, record, before }: RecordContext): string[] => {
-  if (!isOrganisationSetting(record) && !(before && isOrganisationSetting(before))) return [];
+/** The group's stored country and currency are both non-zero. */
+function organisationFixed(store: DocumentStore, group: unknown): boolean {
   const stored = store
     .list('groupSetting')
-    .filter((row) => sameId(row.group, record.group) && isOrganisationSetting(row) && organisationFields.includes(String(row.propertyName)));
+    .filter((row) => sameId(row.group, group) && isOrganisationSetting(row) && organisationFields.includes(String(row.propertyName)));
   const valueOf = (name: string) => stored.filter((row) => row.propertyName === name).map((row) => Number(row.value));
-  const fixed = organisationFields.every((name) => {
+  return organisationFields.every((name) => {
     const values = valueOf(name);
     return values.length > 0 && values.every((value) => Number.isFinite(value) && value !== 0);
   });
-  if (!fixed) return [];
+}
+
+/** Refuses a change of a fixed organisation: stored country and currency both non-zero, and the save alters one. */
+const organisationProblems = ({ store, record, before }: RecordContext): string[] => {
+  if (!isOrganisationSetting(record) && !(before && isOrganisationSetting(before))) return [];
+  if (!organisationFixed(store, record.group)) return [];
   const rewritesStored = before !== undefined && isOrganisationSetting(before) && before.propertyName === record.propertyName &&
     sameValue(before.value, record.value);
   return rewritesStored ? [] : [organisationLockedMessage];
@@ -362,6 +366,9 @@ const collections: Record<string, CollectionRule> = {
     remove: roleAtMost(roleLimits.admin, (r) => r.group),
     fixedFields: ['group'],
     validate: (ctx) => [...keyProblems(ctx.record, ['group', 'setting', 'propertyName']), ...organisationProblems(ctx)],
+    // Deleting a fixed organisation's record would open it to a new value.
+    removeProblems: ({ store, record }) =>
+      isOrganisationSetting(record) && organisationFixed(store, record.group) ? [organisationLockedMessage] : [],
   },
   orvantaAppIntegration: {
     read: anyone,

@@ -94,6 +94,8 @@ export interface CollectionRule {
   creationKey?: string;
   /** Messages of a record that cannot be stored as it is; none when it can. */
   validate?: (ctx: RecordContext) => string[];
+  /** Messages of a stored record that cannot be deleted as things stand; none when it can. */
+  removeProblems?: (ctx: RecordContext) => string[];
   /** Values the server gives a save it has accepted, from what is saved (over the body). */
   onAccepted?: (ctx: RecordContext) => Record<string, unknown>;
   /** A visitor who makes such a record may read and change it for the rest of her visit. */
@@ -315,8 +317,10 @@ export function checkList(table: AccessTable, access: AccessContext, collection:
 
 /** Whether the caller may delete the stored record; the refusal's messages when not. */
 export function checkDelete(table: AccessTable, ctx: RecordContext): string[] | null {
-  if (isBlocked(ctx.caller) || !passes(ruleOf(table, ctx.collection).remove, ctx)) return [refusalText(ctx.caller)];
-  return null;
+  const rule = ruleOf(table, ctx.collection);
+  if (isBlocked(ctx.caller) || !passes(rule.remove, ctx)) return [refusalText(ctx.caller)];
+  const problems = rule.removeProblems?.(ctx) ?? [];
+  return problems.length > 0 ? problems : null;
 }
 
 /** The refusal answer of a command the caller may not run, or null when she may. */
