@@ -300,7 +300,7 @@ export function planSave(
   if ((rule.fixedFields ?? []).some(changed)) return refuse();
   const reguarded = rule.reguardedBy !== undefined && changed(rule.reguardedBy);
   const isSet = (value: unknown) => !isEmpty(value) && value !== false && value !== 0 && value !== '0';
-  const guarded = Object.entries(rule.guardedFields ?? {}).filter(([name]) => changed(name) || (reguarded && isSet(record[name])));
+  const guarded = Object.entries(rule.guardedFields ?? {}).filter(([name]) => changed(name) || (reguarded && isSet(ctx.record[name])));
   const refusedGuards = guarded.filter(([, check]) => !passes(check, ctx));
   if (!passes(rule.update, ctx) || refusedGuards.length > 0) return refuse(refusedGuards);
   const problems = rule.validate?.(ctx) ?? [];

@@ -178,7 +178,11 @@ describe('paying', () => {
     const other = await memberTransaction(10, headers);
     const orders = `${t.url}/test-doubles/paypal/v2/checkout/orders`;
     const capture = async (donation: unknown) => {
-      const body = { intent: 'CAPTURE', purchase_units: [{ amount: { currency_code: 'EUR', value: '10.00' }, custom_id: `donation-${String(donation)}-${Date.now()}` }] };
+      const body = {
+        intent: 'CAPTURE',
+        purchase_units: [{ amount: { currency_code: 'EUR', value: '10.00' }, custom_id: `donation-${String(donation)}-${Date.now()}` }],
+        application_context: { return_url: `${t.url}/stripeExpressElements.html?donationId=${String(donation)}&submitted=true` },
+      };
       const { id } = await json<{ id: string }>(await fetch(orders, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
       await fetch(`${orders}/${id}/approve`, { method: 'POST' });
       await fetch(`${orders}/${id}/capture`, { method: 'POST' });
@@ -195,6 +199,34 @@ describe('paying', () => {
     expect(await t.control.get('userDonationTransaction', tx.id as number)).toMatchObject({ status: payment.succeeded, paypalPaymentId: orderId });
     expect(await claim(other.id, orderId)).toMatchObject({ valid: false });
     expect((await t.control.get('userDonationTransaction', other.id as number))?.status).toBe(payment.uncompleted);
+  });
+});
+
+describe('the custom_id of a PayPal order', () => {
+  // Transaction 701 and donation 701 share an id: the order's page tells which one it names.
+  it.each([
+    ['the donate page names the transaction', (base: string) => `${base}/page/donation/tab/donated-${posts.donation}`, true, false],
+    ['the in-app payment page names the donation', (base: string) => `${base}/stripeExpressElements.html?donationId=${posts.donation}&submitted=true`, false, true],
+  ])('%s', async (_case, returnUrl, paysTransaction, claimable) => {
+    const headers = await t.as(users.member);
+    await t.control.upsert('userDonationTransaction', {
+      ...(await t.control.get('userDonationTransaction', seedIds.transactions.uncompleted)),
+      id: posts.donation,
+    });
+    const other = await memberTransaction(10, headers);
+    const orders = `${t.url}/test-doubles/paypal/v2/checkout/orders`;
+    const body = {
+      intent: 'CAPTURE',
+      purchase_units: [{ amount: { currency_code: 'EUR', value: '10.00' }, custom_id: `donation-${posts.donation}-${Date.now()}` }],
+      application_context: { return_url: returnUrl(t.url), cancel_url: `${t.url}/` },
+    };
+    const { id } = await json<{ id: string }>(await fetch(orders, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
+    await fetch(`${orders}/${id}/approve`, { method: 'POST' });
+    await fetch(`${orders}/${id}/capture`, { method: 'POST' });
+
+    expect((await t.control.get('userDonationTransaction', posts.donation))?.status).toBe(paysTransaction ? payment.succeeded : payment.uncompleted);
+    const claim = await t.post(`userDonationTransaction/?${sync}`, { id: other.id, status: payment.succeeded, paypalPaymentId: id }, { headers });
+    expect((await json(claim)).valid).toBe(claimable);
   });
 });
 
