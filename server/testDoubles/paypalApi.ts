@@ -1,6 +1,6 @@
 // PayPal's orders API as far as the browser SDK uses it: create an order, read it, the buyer's
 // approval (at PayPal, here the test overlay) and the capture. It refuses what the real API
-// refuses; a captured order pays the donation transaction its custom_id names.
+// refuses; a captured order of the donate page pays the donation transaction its custom_id names.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { constants } from '../../src/core/config/constants.ts';
