@@ -11,7 +11,7 @@ import type { DocRecord } from './types.ts';
 import { now } from './time.ts';
 import { toKey } from '../src/core/data/query.ts';
 import { bookingProblems, keyProblems, transactionProblems, userProblems } from './validation.ts';
-import { countWhenPaid, isTransactionPaid } from './payments.ts';
+import { countWhenPaid, donationAccountFields, isTransactionPaid, organisationSetting } from './payments.ts';
 import { adminGroupAgreement } from './agreements.ts';
 import {
   and,
@@ -84,6 +84,9 @@ const managesStoredGroup: RecordCheck = (ctx) =>
 const movesIntoOwnGroup: RecordCheck = (ctx) =>
   ctx.before === undefined || sameValue(ctx.record.group, ctx.before.group) || memberOfPostGroup(ctx);
 
+/** Pinning needs manage rights in the group the post stands in after the save. */
+const pinsInPostGroup: RecordCheck = ({ caller, store, record }) => hasRole(store, caller.user, record.group, roleLimits.manage);
+
 /** Only admin rights in the post's group make a post official; taking the mark off is any editor's. */
 const officialByAdmins: RecordCheck = ({ caller, store, record }) =>
   !isOn(record.isOfficial) || hasRole(store, caller.user, record.group, roleLimits.admin);
@@ -108,8 +111,20 @@ const postRule: CollectionRule = {
   // Two quick submits of one new post make one post.
   creationKey: 'creationRandom',
   // Pin, unpin and repush are the group's managers', even on their own posts.
-  guardedFields: { mainOrderDate: managesPostGroup, isOfficial: officialByAdmins },
+  guardedFields: { mainOrderDate: pinsInPostGroup, isOfficial: officialByAdmins },
   guardReasons: { mainOrderDate: pinReason },
+  // An official or pinned post moved into another group needs those rights there.
+  reguardedBy: 'group',
+};
+
+/** A donation's account and currency are the server's: a member cannot send the money elsewhere. */
+const donationRule: CollectionRule = {
+  ...postRule,
+  serverFields: [...(postRule.serverFields ?? []), 'stripeAccountId', 'currency'],
+  onCreate: (caller, body, store, id) => ({
+    ...postRule.onCreate?.(caller, body, store, id),
+    ...donationAccountFields(store, body.group),
+  }),
 };
 
 /** The post that a record about a post names by object type and id. */
@@ -189,9 +204,6 @@ const makerOrVisitor = or(maker, visitorMade);
 /** Named by its id, not found in a collection read. */
 const unlisted = (check: RecordCheck): RecordCheck => (ctx) => ctx.listing !== true && check(ctx);
 
-/** A visitor's transaction (it names no member): whoever holds its id, as the visitor's payment pages need. */
-const visitorTransaction: RecordCheck = ({ record, before }) => isEmpty((before ?? record).user);
-
 /** The payer record a transaction names is the caller's (or none is named). */
 const ownsNamedPayer: RecordCheck = (ctx) => {
   if (isEmpty(ctx.record.userStripe)) return true;
@@ -226,23 +238,26 @@ const donationAdmin: RecordCheck = ({ caller, store, record, before }) =>
 /** The organisation's country and currency, once both are set, are fixed. */
 export const organisationLockedMessage = 'Die Organisationsangaben können nicht mehr geändert werden.';
 export const paypalClientIdMessage = 'Die PayPal Client-ID ist ungültig.';
-const organisationSetting = 49;
 const organisationFields = ['country', 'currency'];
 
 const isOrganisationSetting = (record: DocRecord) => Number(record.setting) === organisationSetting;
 
-/** Refuses a change of a fixed organisation: stored country and currency both non-zero, and the save alters one. */
-const organisationProblems = ({ store, record, before }: RecordContext): string[] => {
-  if (!isOrganisationSetting(record) && !(before && isOrganisationSetting(before))) return [];
+/** The group's stored country and currency are both non-zero. */
+function organisationFixed(store: DocumentStore, group: unknown): boolean {
   const stored = store
     .list('groupSetting')
-    .filter((row) => sameId(row.group, record.group) && isOrganisationSetting(row) && organisationFields.includes(String(row.propertyName)));
+    .filter((row) => sameId(row.group, group) && isOrganisationSetting(row) && organisationFields.includes(String(row.propertyName)));
   const valueOf = (name: string) => stored.filter((row) => row.propertyName === name).map((row) => Number(row.value));
-  const fixed = organisationFields.every((name) => {
+  return organisationFields.every((name) => {
     const values = valueOf(name);
     return values.length > 0 && values.every((value) => Number.isFinite(value) && value !== 0);
   });
-  if (!fixed) return [];
+}
+
+/** Refuses a change of a fixed organisation: stored country and currency both non-zero, and the save alters one. */
+const organisationProblems = ({ store, record, before }: RecordContext): string[] => {
+  if (!isOrganisationSetting(record) && !(before && isOrganisationSetting(before))) return [];
+  if (!organisationFixed(store, record.group)) return [];
   const rewritesStored = before !== undefined && isOrganisationSetting(before) && before.propertyName === record.propertyName &&
     sameValue(before.value, record.value);
   return rewritesStored ? [] : [organisationLockedMessage];
@@ -275,6 +290,7 @@ const reference: CollectionRule = { read: anyone, create: nobody, update: nobody
 
 const collections: Record<string, CollectionRule> = {
   ...Object.fromEntries(postCollections.map((name) => [name, postRule])),
+  donation: donationRule,
   // An entry shows as far as its post does.
   dashboard: { ...reference, read: dashboardEntryVisible },
   baseTypeTimeshiftAction: {
@@ -350,6 +366,9 @@ const collections: Record<string, CollectionRule> = {
     remove: roleAtMost(roleLimits.admin, (r) => r.group),
     fixedFields: ['group'],
     validate: (ctx) => [...keyProblems(ctx.record, ['group', 'setting', 'propertyName']), ...organisationProblems(ctx)],
+    // Deleting a fixed organisation's record would open it to a new value.
+    removeProblems: ({ store, record }) =>
+      isOrganisationSetting(record) && organisationFixed(store, record.group) ? [organisationLockedMessage] : [],
   },
   orvantaAppIntegration: {
     read: anyone,
@@ -381,10 +400,11 @@ const collections: Record<string, CollectionRule> = {
     fixedFields: ['stripeAccountId'],
     visitorRecords: true,
   },
+  // A visitor's transaction is her browser's alone: its ids are sequential, and her payment pages carry her cookie.
   userDonationTransaction: {
-    read: or(maker, visitorMade, unlisted(visitorTransaction)),
+    read: makerOrVisitor,
     create: ownsNamedPayer,
-    update: or(maker, visitorTransaction),
+    update: makerOrVisitor,
     remove: nobody,
     serverKeys: true,
     serverFields: ['createdOn', 'user'],

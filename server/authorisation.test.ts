@@ -393,7 +393,7 @@ describe('what others see', () => {
     expect(await read(await t.as(users.moderator))).toHaveProperty('integrationErrors', ['Konto prüfen']);
   });
 
-  it('a visitor’s payer record to her browser alone and in no list; her transaction to whoever holds its id', async () => {
+  it('a visitor’s payer record and transaction to her browser alone, and the payer record in no list', async () => {
     const first = await t.post(`userStripe/?${sync}`, { stripeAccountId: seedIds.stripeAccountId, name: 'Gast', email: 'gast@example.test' });
     const cookie = first.headers.getSetCookie().find((line) => line.startsWith('visitor='))!.split(';')[0];
     expect(first.headers.getSetCookie().join()).toMatch(/HttpOnly/i);
@@ -411,17 +411,23 @@ describe('what others see', () => {
     const other = await t.rest(`userStripe/?stripeAccountId=${seedIds.stripeAccountId}`);
     const otherCookie = other.headers.getSetCookie().find((line) => line.startsWith('visitor='))!.split(';')[0];
     expect(otherCookie).not.toBe(cookie);
-    for (const headers of [{ cookie: otherCookie }, await t.as(users.member)]) {
+    // Transaction ids are sequential: knowing one is no right to read, cancel or change it.
+    for (const [headers, refusal] of [[{ cookie: otherCookie }, 'sign in'], [{}, 'sign in'], [await t.as(users.member), 'no']] as const) {
       expect((await t.rest(`userStripe/${payer.id}`, { headers })).status).toBe(403);
       expect(await listed(await t.rest('userDonationTransaction/', { headers }))).not.toContain(String(tx.id));
-      // The donate and thank-you pages of a visitor need nothing but the transaction's id.
-      expect((await t.rest(`userDonationTransaction/${tx.id}`, { headers })).status).toBe(200);
+      expect((await t.rest(`userDonationTransaction/${tx.id}`, { headers })).status).toBe(403);
+      expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: tx.id, status: payment.canceled }, { headers }))).toBe(refusal);
+      expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: tx.id, paypalPaymentId: 'ORDER1' }, { headers }))).toBe(refusal);
     }
+    expect(await t.control.get('userDonationTransaction', tx.id)).toMatchObject({ status: payment.uncompleted });
+    expect(await t.control.get('userDonationTransaction', tx.id)).not.toHaveProperty('paypalPaymentId');
     // Giving on somebody else's payer record is refused.
     expect(
       await written(await t.post(`userDonationTransaction/?${sync}`, { donation: posts.donation, amount: 10, currency: 'eur', receipt: 0, userStripe: payer.id }, { headers: { cookie: otherCookie } })),
     ).toBe('sign in');
-    expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: tx.id, status: payment.canceled }, { headers: { cookie: otherCookie } }))).toBe('ok');
+    // Her own donate and thank-you pages carry her cookie.
+    expect((await t.rest(`userDonationTransaction/${tx.id}`, mine)).status).toBe(200);
+    expect(await written(await t.post(`userDonationTransaction/?${sync}`, { id: tx.id, status: payment.canceled }, mine))).toBe('ok');
   });
 
   it('a member’s transaction to her alone', async () => {

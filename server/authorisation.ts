@@ -74,6 +74,12 @@ export interface CollectionRule {
   fixedFields?: readonly string[];
   /** Fields that only the check may set or change; a body that does so otherwise is refused. */
   guardedFields?: Readonly<Record<string, RecordCheck>>;
+  /**
+   * A field whose change puts every guarded field that is set (not empty, not off) to its guard
+   * again, as if it were set anew: a post moved into another group keeps its marks only where
+   * the mover could give them.
+   */
+  reguardedBy?: string;
   /** Why a member may not change a guarded field: said after the refusal's text. */
   guardReasons?: Readonly<Record<string, string>>;
   /**
@@ -88,6 +94,8 @@ export interface CollectionRule {
   creationKey?: string;
   /** Messages of a record that cannot be stored as it is; none when it can. */
   validate?: (ctx: RecordContext) => string[];
+  /** Messages of a stored record that cannot be deleted as things stand; none when it can. */
+  removeProblems?: (ctx: RecordContext) => string[];
   /** Values the server gives a save it has accepted, from what is saved (over the body). */
   onAccepted?: (ctx: RecordContext) => Record<string, unknown>;
   /** A visitor who makes such a record may read and change it for the rest of her visit. */
@@ -290,7 +298,9 @@ export function planSave(
   const ctx: RecordContext = { ...access, collection, record, before };
   const changed = (name: string) => name in fields && !sameValue(fields[name], before[name]);
   if ((rule.fixedFields ?? []).some(changed)) return refuse();
-  const guarded = Object.entries(rule.guardedFields ?? {}).filter(([name]) => changed(name));
+  const reguarded = rule.reguardedBy !== undefined && changed(rule.reguardedBy);
+  const isSet = (value: unknown) => !isEmpty(value) && value !== false && value !== 0 && value !== '0';
+  const guarded = Object.entries(rule.guardedFields ?? {}).filter(([name]) => changed(name) || (reguarded && isSet(ctx.record[name])));
   const refusedGuards = guarded.filter(([, check]) => !passes(check, ctx));
   if (!passes(rule.update, ctx) || refusedGuards.length > 0) return refuse(refusedGuards);
   const problems = rule.validate?.(ctx) ?? [];
@@ -307,8 +317,10 @@ export function checkList(table: AccessTable, access: AccessContext, collection:
 
 /** Whether the caller may delete the stored record; the refusal's messages when not. */
 export function checkDelete(table: AccessTable, ctx: RecordContext): string[] | null {
-  if (isBlocked(ctx.caller) || !passes(ruleOf(table, ctx.collection).remove, ctx)) return [refusalText(ctx.caller)];
-  return null;
+  const rule = ruleOf(table, ctx.collection);
+  if (isBlocked(ctx.caller) || !passes(rule.remove, ctx)) return [refusalText(ctx.caller)];
+  const problems = rule.removeProblems?.(ctx) ?? [];
+  return problems.length > 0 ? problems : null;
 }
 
 /** The refusal answer of a command the caller may not run, or null when she may. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { constants } from '../src/core/config/constants.ts';
-import { seedIds } from './seed.ts';
+import { pinReason } from './accessRules.ts';
+import { readerRole, roles, seedIds } from './seed.ts';
 import { useTestServer } from './test-server.ts';
 import { notSharedMessage } from './duplicateToOtherApps.ts';
 
@@ -55,6 +56,26 @@ describe('the composer’s requests by member', () => {
   });
 });
 
+describe('moving an official or pinned post into another group', () => {
+  const pinned = '2025-06-01 12:00:00';
+  const noPin = `Keine Berechtigung. ${pinReason}`;
+  // The moderator has admin rights in the main group; in the board group the role of each case.
+  it.each<[string, number, number, Record<string, unknown>, string]>([
+    ['an official post, as manager there', roles.member, posts.donationOfficial, {}, 'no'],
+    ['an official post, as admin there', roles.moderator, posts.donationOfficial, {}, 'ok'],
+    ['an official post, made unofficial on the way', readerRole, posts.donationOfficial, { isOfficial: 0 }, 'ok'],
+    ['a pinned post, as reader there', readerRole, posts.donation, { mainOrderDate: pinned }, noPin],
+    ['a pinned post, as manager there', roles.member, posts.donation, { mainOrderDate: pinned }, 'ok'],
+    ['a post neither official nor pinned, as reader there', readerRole, posts.donation, {}, 'ok'],
+  ])('%s', async (_case, roleId, id, marks, expected) => {
+    await t.control.upsert('userGroup', { id: `${users.moderator}-${boardGroup}`, user: users.moderator, group: boardGroup, roleId, role: roleId, status: constants.userGroupStatus.member });
+    await t.control.upsert('donation', { ...(await t.control.get('donation', id)), ...('mainOrderDate' in marks ? marks : {}) });
+    const answer = await answered(await save('donation', { id, group: boardGroup, ...marks })(await t.as(users.moderator)));
+    expect(answer).toBe(expected);
+    expect((await t.control.get('donation', id))?.group).toBe(expected === 'ok' ? boardGroup : group);
+  });
+});
+
 const entry = (collection: string, id: unknown) => t.control.get('dashboard', `${collection}-${String(id)}`);
 
 describe('posts', () => {
@@ -91,6 +112,48 @@ describe('posts', () => {
     expect(paul.id).not.toBe(first.id);
     expect(await t.control.get('event', event.id)).toMatchObject({ title: 'Einmal', createdBy: users.member });
     expect((await (await t.rest(`article/?${sync}&title=Einmal`)).json()) as unknown[]).toHaveLength(2);
+  });
+});
+
+describe('a donation’s account and currency', () => {
+  const cardIntegration = `${seedIds.app}-${constants.integration.stripeDonations}`;
+  const currencySetting = `${group}-49-currency`;
+  const stored = async (body: Record<string, unknown>) => {
+    const made = (await (await save('donation', body)(await t.as(users.member))).json()) as { id: number };
+    const record = await t.control.get('donation', made.id);
+    return { stripeAccountId: record?.stripeAccountId, currency: record?.currency };
+  };
+
+  it.each<[string, Record<string, unknown>, () => Promise<void>, Record<string, unknown>]>([
+    ['sent with another account and currency', { stripeAccountId: 'acct_mine', currency: 'usd' }, async () => {}, { stripeAccountId: seedIds.stripeAccountId, currency: 'eur' }],
+    ['sent without them, as the composer does', {}, async () => {}, { stripeAccountId: seedIds.stripeAccountId, currency: 'eur' }],
+    ['in an organisation that pays in francs', {}, async () => {
+      await t.control.upsert('groupSetting', { ...(await t.control.get('groupSetting', currencySetting)), value: seedIds.currencies.chf });
+    }, { stripeAccountId: seedIds.stripeAccountId, currency: 'chf' }],
+    ['in an organisation without currency and an app without card account', { stripeAccountId: 'acct_mine' }, async () => {
+      t.server.store.remove('groupSetting', currencySetting);
+      const { stripeAccountId: _account, ...integration } = (await t.control.get('orvantaAppIntegration', cardIntegration))!;
+      await t.control.upsert('orvantaAppIntegration', integration);
+    }, { stripeAccountId: undefined, currency: 'eur' }],
+  ])('made %s takes the app’s', async (_case, fields, arrange, expected) => {
+    await arrange();
+    expect(await stored({ title: 'Neu', group, goal: 100, ...fields })).toEqual(expected);
+  });
+
+  it('stays as stored when a change or a copy sends others', async () => {
+    const member = await t.as(users.member);
+    expect(await answered(await save('donation', { id: posts.donation, title: 'Neu', stripeAccountId: 'acct_mine', currency: 'usd' })(member))).toBe('ok');
+    expect(await t.control.get('donation', posts.donation)).toMatchObject({ title: 'Neu', stripeAccountId: seedIds.stripeAccountId, currency: 'eur' });
+
+    const { id: _id, ...original } = (await t.control.get('donation', posts.donation))!;
+    expect(await stored({ ...original, stripeAccountId: 'acct_mine' })).toEqual({ stripeAccountId: seedIds.stripeAccountId, currency: 'eur' });
+
+    // wiskot nord has no card account: its copy takes none, not the original's.
+    const postData = { title: 'Bänke für alle', stripeAccountId: seedIds.stripeAccountId, currency: 'usd' };
+    await t.post('command', { modelName: 'donation', commandName: 'duplicateToOtherApps', postData, aGroupId: [otherAppGroup], adminGroupId: group }, { headers: await t.as(users.groupAdmin) });
+    const [copy] = t.server.store.list('donation').filter((p) => p.title === 'Bänke für alle');
+    expect(copy).toMatchObject({ group: otherAppGroup, currency: 'eur' });
+    expect(copy).not.toHaveProperty('stripeAccountId');
   });
 });
 

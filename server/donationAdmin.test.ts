@@ -39,6 +39,24 @@ describe('the organisation lock', () => {
     await t.control.remove('groupSetting', `${group}-49-currency`);
     expect(await save(users.groupAdmin, 'groupSetting', country(2))).toMatchObject({ valid: true });
   });
+
+  it.each([
+    ['a fixed organisation', seedIds.currencies.eur, { valid: false, aErrorMessage: [organisationLockedMessage] }],
+    ['an organisation whose currency is zero', 0, { valid: true }],
+  ])('deletes a value of %s only while it is open', async (_case, currency, expected) => {
+    const currencyId = `${group}-49-currency`;
+    await t.control.upsert('groupSetting', { id: currencyId, group, setting: 49, propertyName: 'currency', value: currency });
+    const remove = async (userId: number, id: string) =>
+      (await t.rest(`groupSetting/${id}`, { method: 'DELETE', headers: await t.as(userId) })).json();
+    for (const userId of [users.groupAdmin, users.superAdmin]) {
+      expect(await remove(userId, `${group}-49-country`)).toEqual(expected);
+      if (expected.valid) await t.control.upsert('groupSetting', country(seedIds.countries.germany));
+    }
+    expect(await remove(users.groupAdmin, currencyId)).toEqual(expected);
+    expect(await t.control.get('groupSetting', currencyId)).toEqual(expected.valid ? null : expect.objectContaining({ value: currency }));
+    // Other settings of the group stay deletable.
+    expect(await remove(users.groupAdmin, `${group}-${constants.setting.autoArchiveDays}-event`)).toEqual({ valid: true });
+  });
 });
 
 describe('the PayPal client id', () => {

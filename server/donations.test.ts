@@ -108,11 +108,16 @@ describe('createPaymentIntent', () => {
     expect(t.server.store.list('stripeIntent')).toEqual([]);
   });
 
-  it('refuses another member’s transaction as no longer valid, and takes a visitor’s from whoever holds its id', async () => {
+  it('refuses another member’s or another browser’s transaction as no longer valid, and takes a visitor’s from her browser', async () => {
+    const stale = 'Der Spendenvorgang ist nicht mehr gültig! Bitte versuche es erneut.';
     const stranger = await t.as(users.secondMember);
-    expect((await intentFor(seedIds.transactions.uncompleted, stranger)).answer.error).toBe('Der Spendenvorgang ist nicht mehr gültig! Bitte versuche es erneut.');
-    const tx = await json(await t.post(`userDonationTransaction/?${sync}`, { donation: posts.donation, amount: 7, currency: 'eur', receipt: 0 }));
-    expect((await intentFor(tx.id, stranger)).intent).toMatchObject({ amount: 700, customer: null });
+    expect((await intentFor(seedIds.transactions.uncompleted, stranger)).answer.error).toBe(stale);
+    const made = await t.post(`userDonationTransaction/?${sync}`, { donation: posts.donation, amount: 7, currency: 'eur', receipt: 0 });
+    const cookie = made.headers.getSetCookie().find((line) => line.startsWith('visitor='))!.split(';')[0];
+    const tx = await json(made);
+    for (const headers of [stranger, {}]) expect((await intentFor(tx.id, headers)).answer.error).toBe(stale);
+    expect(t.server.store.list('stripeIntent')).toEqual([]);
+    expect((await intentFor(tx.id, { cookie })).intent).toMatchObject({ amount: 700, customer: null });
   });
 });
 
@@ -173,7 +178,11 @@ describe('paying', () => {
     const other = await memberTransaction(10, headers);
     const orders = `${t.url}/test-doubles/paypal/v2/checkout/orders`;
     const capture = async (donation: unknown) => {
-      const body = { intent: 'CAPTURE', purchase_units: [{ amount: { currency_code: 'EUR', value: '10.00' }, custom_id: `donation-${String(donation)}-${Date.now()}` }] };
+      const body = {
+        intent: 'CAPTURE',
+        purchase_units: [{ amount: { currency_code: 'EUR', value: '10.00' }, custom_id: `donation-${String(donation)}-${Date.now()}` }],
+        application_context: { return_url: `${t.url}/stripeExpressElements.html?donationId=${String(donation)}&submitted=true` },
+      };
       const { id } = await json<{ id: string }>(await fetch(orders, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
       await fetch(`${orders}/${id}/approve`, { method: 'POST' });
       await fetch(`${orders}/${id}/capture`, { method: 'POST' });
@@ -190,6 +199,34 @@ describe('paying', () => {
     expect(await t.control.get('userDonationTransaction', tx.id as number)).toMatchObject({ status: payment.succeeded, paypalPaymentId: orderId });
     expect(await claim(other.id, orderId)).toMatchObject({ valid: false });
     expect((await t.control.get('userDonationTransaction', other.id as number))?.status).toBe(payment.uncompleted);
+  });
+});
+
+describe('the custom_id of a PayPal order', () => {
+  // Transaction 701 and donation 701 share an id: the order's page tells which one it names.
+  it.each([
+    ['the donate page names the transaction', (base: string) => `${base}/page/donation/tab/donated-${posts.donation}`, true, false],
+    ['the in-app payment page names the donation', (base: string) => `${base}/stripeExpressElements.html?donationId=${posts.donation}&submitted=true`, false, true],
+  ])('%s', async (_case, returnUrl, paysTransaction, claimable) => {
+    const headers = await t.as(users.member);
+    await t.control.upsert('userDonationTransaction', {
+      ...(await t.control.get('userDonationTransaction', seedIds.transactions.uncompleted)),
+      id: posts.donation,
+    });
+    const other = await memberTransaction(10, headers);
+    const orders = `${t.url}/test-doubles/paypal/v2/checkout/orders`;
+    const body = {
+      intent: 'CAPTURE',
+      purchase_units: [{ amount: { currency_code: 'EUR', value: '10.00' }, custom_id: `donation-${posts.donation}-${Date.now()}` }],
+      application_context: { return_url: returnUrl(t.url), cancel_url: `${t.url}/` },
+    };
+    const { id } = await json<{ id: string }>(await fetch(orders, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }));
+    await fetch(`${orders}/${id}/approve`, { method: 'POST' });
+    await fetch(`${orders}/${id}/capture`, { method: 'POST' });
+
+    expect((await t.control.get('userDonationTransaction', posts.donation))?.status).toBe(paysTransaction ? payment.succeeded : payment.uncompleted);
+    const claim = await t.post(`userDonationTransaction/?${sync}`, { id: other.id, status: payment.succeeded, paypalPaymentId: id }, { headers });
+    expect((await json(claim)).valid).toBe(claimable);
   });
 });
 

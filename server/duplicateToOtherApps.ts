@@ -6,6 +6,7 @@ import { adminGroupAgreement, inAgreement } from './agreements.ts';
 import { postCollections } from './collections.ts';
 import { CommandError, type CommandRegistry } from './commands.ts';
 import { syncDashboardEntry } from './dashboardEntries.ts';
+import { donationAccountFields } from './payments.ts';
 import { now } from './time.ts';
 
 export const notSharedMessage = 'In diese Gruppe können keine Beiträge geteilt werden.';
@@ -36,8 +37,10 @@ export function registerDuplicateToOtherApps(registry: CommandRegistry): void {
             aGroupError[String(groupId)] = { aErrorMessage: [notSharedMessage] };
             continue;
           }
+          // A donation's money goes to the account of the app it is copied into, never the one sent.
+          const { stripeAccountId: _account, currency: _currency, ...donationFields } = fields;
           const copy = store.insert(collection, {
-            ...fields,
+            ...(collection === 'donation' ? { ...donationFields, ...donationAccountFields(store, group.id) } : fields),
             createdBy: user.id,
             createdOn: now(),
             group: group.id,

@@ -19,26 +19,80 @@ export const paymentCollectionNames: readonly string[] = Object.values(paymentCo
 const status = constants.userDonationTransactionStatus;
 const provider = constants.userDonationTransactionPaymentProvider;
 
+/** The setting number of the organisation's country and currency. */
+export const organisationSetting = 49;
+
+/** The currency of a donation when the organisation has set none. */
+export const defaultDonationCurrency = 'eur';
+
+/**
+ * Where a new donation's money goes and in which currency, as the server decides it: the
+ * account of the app's card-provider integration and the organisation's currency (setting 49
+ * of the app's main group), never what a body says.
+ */
+export function donationAccountFields(store: DocumentStore, groupId: unknown): { stripeAccountId?: string; currency: string } {
+  const group = groupId === undefined || groupId === null || groupId === '' ? undefined : store.get('group', groupId as string);
+  const app = group?.orvantaApp === undefined || group.orvantaApp === null ? undefined : store.get('orvantaApp', group.orvantaApp as string);
+  const account = app && store.get('orvantaAppIntegration', `${String(app.id)}-${constants.integration.stripeDonations}`)?.stripeAccountId;
+  const setting = app && store.get('groupSetting', `${String(app.mainGroup)}-${organisationSetting}-currency`);
+  const currency = setting && !isBlank(setting.value) ? store.get('stripeCurrency', setting.value as string)?.isoCode : undefined;
+  return {
+    ...(typeof account === 'string' && account !== '' ? { stripeAccountId: account } : {}),
+    currency: typeof currency === 'string' && currency !== '' ? currency.toLowerCase() : defaultDonationCurrency,
+  };
+}
+
+const isBlank = (value: unknown) => value === undefined || value === null || value === '';
+
 /** An amount in minor units (cents), as the providers count. */
 export const minorUnits = (amount: unknown): number => Math.round(Number(amount) * 100);
 
-/** The transaction that a PayPal order's `custom_id` ("donation-<id>-<ms>") names. */
-export function transactionOfCustomId(customId: unknown): string | undefined {
+/** The id in a PayPal order's `custom_id` "donation-<id>-<ms>". */
+function idOfCustomId(customId: unknown): string | undefined {
   if (typeof customId !== 'string') return undefined;
   return /^donation-(\d+)-\d{13}$/.exec(customId)?.[1];
 }
 
+/** The in-app browser's payment page, which returns to its own address. */
+const paymentPageFile = 'stripeExpressElements.html';
+
+/** An order of the in-app payment page: its `return_url` is that page, the donate page's is the thank-you page. */
+function isPaymentPageOrder(order: DocRecord): boolean {
+  const context = order.application_context as { return_url?: unknown } | null | undefined;
+  if (typeof context?.return_url !== 'string') return false;
+  try {
+    return new URL(context.return_url).pathname.endsWith(`/${paymentPageFile}`);
+  } catch {
+    return false;
+  }
+}
+
 type OrderUnit = { custom_id?: unknown; amount?: { value?: unknown; currency_code?: unknown } };
+
+const firstUnit = (order: DocRecord) => (order.purchase_units as OrderUnit[] | undefined)?.[0];
+
+/**
+ * The transaction that a PayPal order's `custom_id` names. The in-app payment page puts the
+ * donation's id in the same form: its orders name no transaction.
+ */
+export function transactionOfOrder(order: DocRecord): string | undefined {
+  return isPaymentPageOrder(order) ? undefined : idOfCustomId(firstUnit(order)?.custom_id);
+}
+
+/** The donation that an order of the in-app payment page names. */
+function donationOfOrder(order: DocRecord): string | undefined {
+  return isPaymentPageOrder(order) ? idOfCustomId(firstUnit(order)?.custom_id) : undefined;
+}
 
 /**
  * The payment page of the in-app browser names the donation in its `custom_id`, not the
  * transaction: its order pays the transaction whose `paypalPaymentId` names it, under that
  * donation, unless another transaction was paid with it already.
  */
-function claimsOrder(store: DocumentStore, transaction: DocRecord, order: DocRecord, unit: OrderUnit | undefined): boolean {
+function claimsOrder(store: DocumentStore, transaction: DocRecord, order: DocRecord): boolean {
   const claimed = transaction.paypalPaymentId;
   if (claimed === undefined || claimed === null || String(claimed) !== String(order.id)) return false;
-  if (transactionOfCustomId(unit?.custom_id) !== String(transaction.donation)) return false;
+  if (donationOfOrder(order) !== String(transaction.donation)) return false;
   return !store
     .list('userDonationTransaction')
     .some((other) => String(other.id) !== String(transaction.id) && String(other.paypalPaymentId) === String(order.id) && String(other.status) === String(status.succeeded));
@@ -48,11 +102,11 @@ function claimsOrder(store: DocumentStore, transaction: DocRecord, order: DocRec
 function paidByPaypal(store: DocumentStore, transaction: DocRecord): boolean {
   return store.list(paymentCollections.order).some((order) => {
     if (order.status !== 'COMPLETED') return false;
-    const unit = (order.purchase_units as OrderUnit[] | undefined)?.[0];
+    const unit = firstUnit(order);
     const inFull =
       minorUnits(unit?.amount?.value) === minorUnits(transaction.amount) &&
       String(unit?.amount?.currency_code).toLowerCase() === String(transaction.currency).toLowerCase();
-    return inFull && (transactionOfCustomId(unit?.custom_id) === String(transaction.id) || claimsOrder(store, transaction, order, unit));
+    return inFull && (transactionOfOrder(order) === String(transaction.id) || claimsOrder(store, transaction, order));
   });
 }
 

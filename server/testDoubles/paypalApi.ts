@@ -1,11 +1,11 @@
 // PayPal's orders API as far as the browser SDK uses it: create an order, read it, the buyer's
 // approval (at PayPal, here the test overlay) and the capture. It refuses what the real API
-// refuses; a captured order pays the donation transaction its custom_id names.
+// refuses; a captured order of the donate page pays the donation transaction its custom_id names.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { constants } from '../../src/core/config/constants.ts';
 import { parseJsonBody } from '../http.ts';
-import { markTransactionPaid, minorUnits, paymentCollections, transactionOfCustomId } from '../payments.ts';
+import { markTransactionPaid, minorUnits, paymentCollections, transactionOfOrder } from '../payments.ts';
 import type { DocumentStore } from '../store.ts';
 import type { DocRecord } from '../types.ts';
 
@@ -145,10 +145,13 @@ export function registerPaypalApi(app: FastifyInstance, store: DocumentStore): v
   });
 }
 
-/** A captured order pays the transaction its custom_id names, when amount and currency match. */
+/**
+ * A captured order of the donate page pays the transaction its custom_id names, when amount
+ * and currency match; one of the in-app payment page names a donation and waits for its claim.
+ */
 function pay(store: DocumentStore, order: DocRecord): void {
   const unit = (order.purchase_units as PurchaseUnit[])[0];
-  const id = transactionOfCustomId(unit?.custom_id);
+  const id = transactionOfOrder(order);
   const transaction = id === undefined ? undefined : store.get('userDonationTransaction', id);
   if (!transaction) return;
   const matches =
