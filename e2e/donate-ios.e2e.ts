@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { useHarness } from './fixture.ts';
 import { fakeNativeRuntime } from './fakeNative.ts';
 import { signInAs } from './signIn.ts';
-import { commands } from './donatePages.ts';
+import { commands, poll } from './donatePages.ts';
+import { nativeCalls } from './nativePage.ts';
 import { seedIds } from '../server/seed.ts';
 
 const harness = useHarness({ initScript: fakeNativeRuntime({ platform: 'ios', osVersion: '18.2' }) });
@@ -17,8 +18,8 @@ describe('the donate page in the iOS app', () => {
     await page.goto(`/page/donation/tab/donate-${seedIds.transactions.uncompleted}`);
     await (await answered).finished();
     expect(await commands(harness, 'createPaymentIntent')).toHaveLength(1);
-    // The route is chosen once the page has read the answer, a few tasks later.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(() => setTimeout(resolve, 0), 0)));
+    // The route is chosen once the page has read the answer: the in-app browser opens.
+    await poll(() => nativeCalls(page, 'InAppBrowser', 'openWebView')).toHaveLength(1);
     await page.locator('[data-test=donate-loading]').waitFor();
     expect(await page.locator('[data-test=donate-loading]').textContent()).toContain('Die Spendenfunktion wird geladen...');
     expect(await page.locator('script#stripe-js-script').count()).toBe(0);
