@@ -154,9 +154,12 @@ describe('the device record', () => {
     }`;
     const { page } = await openPhone({ script: holdFirstPage });
     const frame = await waitForCore(page);
+    // The core asks for the device once as it announces its first page, before the token comes.
+    await frame.waitForFunction(() => typeof (window as unknown as { __showFirstPage?: unknown }).__showFirstPage === 'function');
+    await poll(() => nativeCalls(page, 'Device', 'getId')).toHaveLength(1);
     await harness.control.clearLog();
     await fire(page, 'PushNotifications', 'registration', { value: 'tok-1' });
-    await poll(() => nativeCalls(page, 'Device', 'getId')).toHaveLength(1);
+    await poll(() => nativeCalls(page, 'Device', 'getId')).toHaveLength(2);
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await frame.evaluate(() => (window as unknown as { __showFirstPage(): void }).__showFirstPage());
 
