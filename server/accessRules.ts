@@ -224,11 +224,11 @@ const paymentStatusChange: RecordCheck = ({ store, record, before }) => {
 /** A new donation record is filed under the session's member (a visitor's under nobody). */
 const filedUnderCaller = (caller: { user: DocRecord | null }) => (caller.user ? { user: caller.user.id } : {});
 
-/** Administrators (admin rights in the app's main group) set up the app's donations. */
+/** The app's donations are set up by roleId 10 or lower in its main group (and super administrators). */
 function donationAdminOf(store: DocumentStore, user: DocRecord | null, appId: unknown): boolean {
   if (isEmpty(appId)) return false;
   const app = store.get('orvantaApp', appId as string);
-  return app !== undefined && hasRole(store, user, app.mainGroup, roleLimits.admin);
+  return app !== undefined && hasRole(store, user, app.mainGroup, roleLimits.donations);
 }
 
 const integrationApp = (record: DocRecord) => record.orvantaApp ?? keyPart(record, 0);
@@ -241,6 +241,12 @@ export const paypalClientIdMessage = 'Die PayPal Client-ID ist ungültig.';
 const organisationFields = ['country', 'currency'];
 
 const isOrganisationSetting = (record: DocRecord) => Number(record.setting) === organisationSetting;
+
+/** Group settings are their group's administrators'; the organisation's country and currency the donation administrators'. */
+const settingsAdmin: RecordCheck = (ctx) => {
+  const organisation = isOrganisationSetting(ctx.record) || (ctx.before !== undefined && isOrganisationSetting(ctx.before));
+  return roleAtMost(organisation ? roleLimits.donations : roleLimits.admin, (r) => r.group)(ctx);
+};
 
 /** The group's stored country and currency are both non-zero. */
 function organisationFixed(store: DocumentStore, group: unknown): boolean {
@@ -361,9 +367,9 @@ const collections: Record<string, CollectionRule> = {
 
   groupSetting: {
     read: anyone,
-    create: roleAtMost(roleLimits.admin, (r) => r.group),
-    update: roleAtMost(roleLimits.admin, (r) => r.group),
-    remove: roleAtMost(roleLimits.admin, (r) => r.group),
+    create: settingsAdmin,
+    update: settingsAdmin,
+    remove: settingsAdmin,
     fixedFields: ['group'],
     validate: (ctx) => [...keyProblems(ctx.record, ['group', 'setting', 'propertyName']), ...organisationProblems(ctx)],
     // Deleting a fixed organisation's record would open it to a new value.

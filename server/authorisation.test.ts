@@ -166,15 +166,15 @@ const table: [string, Send, Judge, string[]][] = [
   ['report a payment error of the member’s transaction', command('userDonationTransaction', 'handlePaymentError', { userDonationTransactionId: seedIds.transactions.uncompleted }), written,
     ['sign in', 'ok', 'no', 'no', 'ok', 'no', 'no']],
 
-  // Donation administration: admin rights (roleId 20) in the app's main group.
+  // Donation administration: roleId 10 or lower in the app's main group.
   ['switch card donations off', save('orvantaAppIntegration', { id: `${seedIds.app}-${constants.integration.stripeDonations}`, isEnabled: false }), written,
-    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
+    ['sign in', 'no', 'no', 'ok', 'ok', 'no', 'no']],
   ['set the organisation’s country', save('groupSetting', { id: `${group}-49-country`, group, setting: 49, propertyName: 'country', value: seedIds.countries.germany }), written,
-    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
+    ['sign in', 'no', 'no', 'ok', 'ok', 'no', 'no']],
   ['set up the connected account', command('orvantaAppIntegration', 'setupConnectedAccount', { orvantaAppId: seedIds.app }), written,
-    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
+    ['sign in', 'no', 'no', 'ok', 'ok', 'no', 'no']],
   ['ask for the donations export', command('user', 'getDonationsExportToken', { orvantaAppId: seedIds.app }), written,
-    ['sign in', 'no', 'ok', 'ok', 'ok', 'no', 'no']],
+    ['sign in', 'no', 'no', 'ok', 'ok', 'no', 'no']],
 
   // Phones: anyone reports one; a member's report links it to her, and from then on it is hers alone.
   ['report a new phone', save('device', { uuId: 'new-phone', registrationId: 'tok' }), written,
@@ -390,7 +390,8 @@ describe('what others see', () => {
     await t.control.upsert('orvantaAppIntegration', { ...(await t.control.get('orvantaAppIntegration', id)), integrationErrors: ['Konto prüfen'] });
     const read = async (headers: Record<string, string>) => (await (await t.rest(`orvantaAppIntegration/${id}`, { headers })).json()) as object;
     expect(await read(await t.as(users.member))).not.toHaveProperty('integrationErrors');
-    expect(await read(await t.as(users.moderator))).toHaveProperty('integrationErrors', ['Konto prüfen']);
+    expect(await read(await t.as(users.moderator))).not.toHaveProperty('integrationErrors');
+    expect(await read(await t.as(users.groupAdmin))).toHaveProperty('integrationErrors', ['Konto prüfen']);
   });
 
   it('a visitor’s payer record and transaction to her browser alone, and the payer record in no list', async () => {

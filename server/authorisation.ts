@@ -7,7 +7,7 @@ import type { DocRecord, RecordId } from './types.ts';
 import { constants } from '../src/core/config/constants.ts';
 
 /** Role numbers: a member whose roleId in a group is at most the limit has those rights there. */
-export const roleLimits = { manage: 30, admin: 20, statistics: 10 } as const;
+export const roleLimits = { manage: 30, admin: 20, statistics: 10, donations: 10 } as const;
 
 export const refusedMessage = 'Keine Berechtigung.';
 export const signInMessage = 'Bitte melde dich an.';

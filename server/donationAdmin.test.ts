@@ -33,6 +33,17 @@ describe('the organisation lock', () => {
     expect(await t.control.get('groupSetting', `${group}-49-country`)).toMatchObject({ value: seedIds.countries.germany });
   });
 
+  it('is set by the donation administrators alone, while a moderator keeps the other group settings', async () => {
+    await t.control.remove('groupSetting', `${group}-49-currency`);
+    const before = t.server.store.list('groupSetting').length;
+    expect(await save(users.moderator, 'groupSetting', country(3))).toMatchObject({ valid: false, aErrorMessage: ['Keine Berechtigung.'] });
+    expect(await save(users.moderator, 'orvantaAppIntegration', { id: stripeId, isEnabled: false })).toMatchObject({ valid: false });
+    expect(t.server.store.list('groupSetting')).toHaveLength(before);
+    expect(await t.control.get('orvantaAppIntegration', stripeId)).toMatchObject({ isEnabled: true });
+    const autoArchive = { id: `${group}-${constants.setting.autoArchiveDays}-event`, group, setting: constants.setting.autoArchiveDays, propertyName: 'event', value: 30 };
+    expect(await save(users.moderator, 'groupSetting', autoArchive)).toMatchObject({ valid: true });
+  });
+
   it('lets the organisation be set while one of its values is missing or zero', async () => {
     await t.control.upsert('groupSetting', { id: `${group}-49-currency`, group, setting: 49, propertyName: 'currency', value: 0 });
     expect(await save(users.groupAdmin, 'groupSetting', country(3))).toMatchObject({ valid: true });
@@ -95,10 +106,12 @@ describe('the connected account’s onboarding', () => {
     expect(await t.control.get('orvantaAppIntegration', stripeId)).toMatchObject({ isSetUp: true, isEnabled: false });
   });
 
-  it('refuses a member without admin rights', async () => {
-    for (const name of ['setupConnectedAccount', 'getDonationsExportToken']) {
-      const model = name === 'setupConnectedAccount' ? 'orvantaAppIntegration' : 'user';
-      expect(await command(users.member, name, model)).toEqual({ valid: false, aErrorMessage: ['Keine Berechtigung.'] });
+  it('refuses a member without admin rights, and a moderator', async () => {
+    for (const userId of [users.member, users.moderator]) {
+      for (const name of ['setupConnectedAccount', 'getDonationsExportToken']) {
+        const model = name === 'setupConnectedAccount' ? 'orvantaAppIntegration' : 'user';
+        expect(await command(userId, name, model)).toEqual({ valid: false, aErrorMessage: ['Keine Berechtigung.'] });
+      }
     }
   });
 });
