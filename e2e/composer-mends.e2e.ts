@@ -14,6 +14,8 @@ const publish = (composer: Composer) => composer.form.locator('.add-submit').get
 async function newPost(user: number, type: string, title: string): Promise<Composer> {
   const composer = await openComposer(harness, user, `/page/add/tab/${type}`);
   await composer.form.locator('input[name="title"]').fill(title);
+  // The submit reads the working copy: the form is live once the title has reached it.
+  await poll(() => workingCopyField(composer, `add-page/add/tab/${type}`, type, 'title')).toBe(title);
   return composer;
 }
 
@@ -30,7 +32,8 @@ describe('the group records of the targets', () => {
   });
 
   it('ends the submit with the alert when a group record cannot be read', async () => {
-    await harness.control.fault({ method: 'GET', pathPrefix: `/v12/rest/group/${group}`, status: 500, body: { valid: false }, count: 20 });
+    // Every read of groups fails, so that the group record cannot arrive through a list either.
+    await harness.control.fault({ method: 'GET', pathPrefix: '/v12/rest/group/', status: 500, body: { valid: false }, count: 50 });
     const composer = await newPost(users.member, 'event', 'Nicht gelesen');
     const alerted = new Promise<string>((resolve) =>
       composer.page.once('dialog', (dialog) => {
